@@ -1,0 +1,20 @@
+import { hostTransport } from "../src/native/channel";
+import { SimHost } from "./core";
+
+declare global {
+  interface Window {
+    /** Test controls of the simulated host (development and test builds only). */
+    __simHost?: SimHost;
+  }
+}
+
+let host: SimHost | null = null;
+
+/** Creates the simulated host in-process and hands the client its port. */
+export function installSimHost(): SimHost {
+  if (host) return host;
+  host = new SimHost();
+  hostTransport.attach(host.clientPort);
+  window.__simHost = host;
+  return host;
+}

@@ -1,0 +1,52 @@
+/**
+ * Deployment settings, from Vite env variables (VITE_*). Development defaults point at the
+ * local fixture service; secrets have no committed value and are never logged.
+ */
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function list(v: string | undefined, dflt: string[]): string[] {
+  if (!v) return dflt;
+  return v
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** Port of the local fixture service in development: taken from the page's own query when given. */
+function fixtureOrigin(host: string): string {
+  const port = env.VITE_FIXTURE_PORT ?? "8787";
+  return `http://${host}.svc.localhost:${port}`;
+}
+
+export const settings = {
+  /** API roots, probed in this order by host selection. */
+  apiRoots: list(env.VITE_API_ROOTS, [
+    fixtureOrigin("api0"),
+    fixtureOrigin("api1"),
+    fixtureOrigin("api2"),
+    fixtureOrigin("api3"),
+  ]),
+  /** Ad-server roots, probed in this order. */
+  adRoots: list(env.VITE_AD_ROOTS, [fixtureOrigin("ad0"), fixtureOrigin("ad1"), fixtureOrigin("ad2")]),
+  logBase: env.VITE_LOG_BASE ?? fixtureOrigin("log") + "/",
+  /** Start of the 16-character signature window in the 32-character digest; shared with the service. */
+  signatureOffset: Number(env.VITE_SIGNATURE_OFFSET ?? "8"),
+  /** WeChat OAuth2 API base; replies from it carry no service envelope. */
+  wxApiBase: env.VITE_WX_API_BASE ?? fixtureOrigin("wx") + "/sns/",
+  wxAppId: env.VITE_WX_APP_ID ?? "",
+  /** Secret: no committed value. */
+  wxAppSecret: env.VITE_WX_APP_SECRET ?? "",
+  toponAppId: env.VITE_TOPON_APP_ID ?? "",
+  toponAppKey: env.VITE_TOPON_APP_KEY ?? "",
+  toponSplashId: env.VITE_TOPON_SPLASH_ID ?? "",
+  toponVideoId: env.VITE_TOPON_VIDEO_ID ?? "",
+  toponInterstitialId: env.VITE_TOPON_INTERSTITIAL_ID ?? "",
+  mqKey: env.VITE_MQ_KEY ?? "",
+  umengKey: env.VITE_UMENG_KEY ?? "",
+  alipayAppId: env.VITE_ALIPAY_APP_ID ?? "",
+  /** Origins whose pages may call the web-page bridges. */
+  webOrigins: list(env.VITE_WEB_ORIGINS, [fixtureOrigin("web")]),
+  servicePhone: env.VITE_SERVICE_PHONE ?? "",
+};
+
+export type Settings = typeof settings;

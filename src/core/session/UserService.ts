@@ -1,0 +1,4 @@
+import { ChangeNotifier } from "../notify";
+
+// Placeholder: replaced by its owner.
+export class UserService extends ChangeNotifier {}

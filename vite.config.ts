@@ -1,0 +1,15 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  build: { target: "es2022", sourcemap: false },
+  server: { host: "127.0.0.1", port: 5173 },
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "host-sim/**/*.test.{ts,tsx}", "fixture-service/**/*.test.ts"],
+    setupFiles: ["src/test-setup.ts"],
+  },
+});
