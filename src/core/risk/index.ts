@@ -1,0 +1,1 @@
+export { DeviceCheck, defaultDeviceCheckDeps, type DeviceCheckDeps } from "./DeviceCheck";
