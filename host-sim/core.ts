@@ -4,6 +4,10 @@
  */
 import { PlatformException } from "../src/native/channel";
 
+// Kept by the bundler (a global write): the production-bundle test looks for it.
+export const SIM_HOST_MARKER = ((globalThis as Record<string, unknown>).__vimbrasSimHostMarker =
+  "vimbras-sim-host");
+
 export type SimHandler = (args: any) => unknown | Promise<unknown>;
 
 export class SimHost {

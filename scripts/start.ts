@@ -1,31 +1,32 @@
 /**
- * `make start`: the fixture service and the client (dev server with the simulated host).
+ * `make start`: the fixture service and the client's dev server (with the simulated host), in one
+ * process. FIXTURE_PORT (default 8787) and PORT (default 5173) choose the ports.
  */
-import { spawn } from "node:child_process";
+import { createServer } from "vite";
+import { startFixture } from "../fixture-service/server";
 
-const fixturePort = process.env.FIXTURE_PORT ?? "8787";
-const clientPort = process.env.PORT ?? "5173";
-const children: ReturnType<typeof spawn>[] = [];
+const wantFixture = Number(process.env.FIXTURE_PORT ?? 8787);
+const clientPort = Number(process.env.PORT ?? 5173);
 
-function run(cmd: string, args: string[], env: Record<string, string>) {
-  const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
-  children.push(child);
-  child.on("exit", (code) => {
-    for (const c of children) if (c !== child) c.kill();
-    process.exit(code ?? 0);
-  });
-}
+// A busy fixture port falls back to a free one: the client is told the port it got.
+const fixture = await startFixture(wantFixture).catch(() => startFixture(0));
+process.env.VITE_FIXTURE_PORT = String(fixture.port);
 
-run("npx", ["tsx", "fixture-service/main.ts"], { PORT: fixturePort });
-run("npx", ["vite", "--port", clientPort, "--strictPort"], { VITE_FIXTURE_PORT: fixturePort });
+const vite = await createServer({ server: { host: "127.0.0.1", port: clientPort, strictPort: false } });
+await vite.listen();
+const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${clientPort}/`;
 
-setTimeout(() => {
-  console.log(`\n  Vimbras is running: open http://127.0.0.1:${clientPort}/ at a phone viewport (390×844).\n`);
-}, 1500);
+console.log(`\n  Vimbras (simulated host): ${url}`);
+console.log(`  open it at a phone viewport (390×844)`);
+console.log(
+  `  fixture service: ${fixture.url} (api1–3, ad1–2, log, oss, web, wx .svc.localhost:${fixture.port})\n`,
+);
 
+let stopping = false;
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
   process.on(sig, () => {
-    for (const c of children) c.kill();
-    process.exit(0);
+    if (stopping) return;
+    stopping = true;
+    void Promise.allSettled([vite.close(), fixture.close()]).then(() => process.exit(0));
   });
 }
