@@ -1,4 +1,11 @@
 import { ChangeNotifier } from "../../../core/notify";
+import { ViewStyle } from "../../../kit/list/ViewStyle";
 
-// Placeholder: replaced by its owner.
-export class TaskHomeModel extends ChangeNotifier {}
+/** The daily-task tab's app-wide model; loads nothing until its page asks. */
+export class TaskHomeModel extends ChangeNotifier {
+  viewStyle: ViewStyle = ViewStyle.non;
+  /** Daily tasks. */
+  dailyTasks: Record<string, unknown>[] = [];
+  /** One-time (newcomer) tasks. */
+  onceTasks: Record<string, unknown>[] = [];
+}

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen, fireEvent } from "@testing-library/react";
+import { NavigatorView } from "../kit/navigator";
+import { navigator } from "../core/nav/navigator";
+import { openPage, registerPage, isRegistered } from "../core/nav/registry";
+import { registerPlaceholderPages } from "./pages";
+
+registerPlaceholderPages();
+
+afterEach(() => {
+  cleanup();
+  navigator.resetForTests();
+});
+
+describe("page stand-ins", () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ["cpaDetail", { id: "1001" }, "任务详情（CPA）#1001"],
+    ["cplDetail", { id: 77 }, "游戏详情（CPL）#77"],
+    ["withdraw", { dataType: 0 }, "我要提现"],
+    ["withdraw", { dataType: 9 }, "余额提现"],
+    ["webPage", { url: "https://web.example/a", title: "活动规则" }, "活动规则"],
+    ["profitHistory", {}, "余额明细"],
+    ["nothingLikeThis", {}, "页面 nothingLikeThis"],
+  ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
+    navigator.transitionMs = 0;
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    act(() => void openPage(name, args));
+    expect(screen.getByRole("heading", { name: title })).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(screen.queryByRole("heading", { name: title })).toBeNull();
+  });
+
+  it("a real page replaces its stand-in, and a later stand-in does not undo it", () => {
+    registerPage("ranking", () => <h1>真正的周榜</h1>);
+    registerPlaceholderPages();
+    expect(isRegistered("ranking")).toBe(true);
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    act(() => void openPage("ranking"));
+    expect(screen.getByRole("heading", { name: "真正的周榜" })).toBeTruthy();
+  });
+
+  it("the device-error stand-in is a dialog whose recovery button opens the phone replacement", () => {
+    navigator.transitionMs = 0;
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    act(() => void openPage("popDeviceError", { message: "该微信已绑定其他账号" }));
+    expect(navigator.top.kind).toBe("dialog");
+    act(() => fireEvent.click(screen.getByText("找回账号")));
+    expect(navigator.routes.map((r) => r.name)).toEqual(["root", "replacePhone"]);
+    expect(screen.getByRole("heading", { name: "更换手机号" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * Stand-ins for the pages that are not built yet, by registry name. Each names what it stands
+ * for; a feature that registers its real page replaces the stand-in.
+ */
+import { createElement, type ReactNode } from "react";
+import { registerPlaceholder, setPageRouteOptions, openPage, type PageArgs } from "../core/nav/registry";
+import { PlaceholderPage } from "../core/nav/PlaceholderPage";
+import { ContextExt } from "../core/nav/navigator";
+
+const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+
+const TITLES: Record<string, (a: PageArgs) => string> = {
+  cpaDetail: (a) => `任务详情（CPA）#${text(a.id)}`,
+  cplDetail: (a) => `游戏详情（CPL）#${text(a.id)}`,
+  webPage: (a) => text(a.title) || "网页",
+  xianwan: () => "外部任务墙",
+  search: () => "搜索",
+  joined: () => "我参与的任务",
+  login: () => "登录",
+  withdraw: (a) => (a.dataType === undefined || a.dataType === 0 ? "我要提现" : "余额提现"),
+  withdrawRecords: () => "提现记录",
+  checkin: () => "签到",
+  checkinRecords: () => "签到记录",
+  dailyTask: () => "福利赚",
+  newUser: () => "新人专享",
+  newUserTask: () => "新人试玩任务",
+  taskIcp: () => "试玩任务",
+  ranking: () => "周榜",
+  cards: () => "我的奖励卡",
+  invite: () => "邀请好友",
+  messages: () => "消息中心",
+  coins: () => "我的金币",
+  profitHistory: () => "余额明细",
+  settings: () => "设置",
+  bindPhone: () => "绑定手机号",
+  replacePhone: () => "更换手机号",
+  videoGuide: () => "视频教程",
+};
+
+const DETAILS: Record<string, (a: PageArgs) => string> = {
+  webPage: (a) => text(a.url),
+  xianwan: (a) => text(a.url),
+};
+
+/** The pop-up of a WeChat account bound to another user, until the pop-up itself is built. */
+function deviceErrorDialog(a: PageArgs): ReactNode {
+  const message = text(a.message) || "该微信已绑定其他账号";
+  const button = (label: string, onClick: () => void, primary: boolean) =>
+    createElement(
+      "button",
+      {
+        type: "button",
+        onClick,
+        style: {
+          flex: 1,
+          height: 40,
+          borderRadius: 20,
+          border: primary ? 0 : "1px solid #ddd",
+          background: primary ? "#ff4d3a" : "#fff",
+          color: primary ? "#fff" : "#333",
+          fontSize: 15,
+        },
+      },
+      label,
+    );
+  return createElement(
+    "div",
+    {
+      role: "dialog",
+      "data-testid": "pop-device-error",
+      style: { width: 290, background: "#fff", borderRadius: 12, padding: 20, textAlign: "center" },
+    },
+    createElement("h2", { style: { fontSize: 17, margin: "0 0 12px" } }, "账号异常"),
+    createElement("p", { style: { fontSize: 14, color: "#666", margin: "0 0 20px" } }, message),
+    createElement(
+      "div",
+      { style: { display: "flex", gap: 12 } },
+      button("我知道了", () => ContextExt.pop(), false),
+      button(
+        "找回账号",
+        () => {
+          ContextExt.pop();
+          void openPage("replacePhone");
+        },
+        true,
+      ),
+    ),
+  );
+}
+
+let done = false;
+
+export function registerPlaceholderPages(): void {
+  if (done) return;
+  done = true;
+  for (const [name, title] of Object.entries(TITLES)) {
+    registerPlaceholder(name, (a) =>
+      createElement(PlaceholderPage, { title: title(a), detail: DETAILS[name]?.(a) }),
+    );
+  }
+  registerPlaceholder("popDeviceError", deviceErrorDialog);
+  setPageRouteOptions("popDeviceError", { kind: "dialog" });
+}
+
+registerPlaceholderPages();

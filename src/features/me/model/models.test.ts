@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { MeModel } from "./MeModel";
+import { CheckinModel } from "../../checkin/model/CheckinModel";
+import { TaskHomeModel } from "../../dailytask/model/TaskHomeModel";
+import { overrideAppObject, resetAppObjects } from "../../../core/nav/ServiceExt";
+import type { Request } from "../../../core/net/Request";
+
+afterEach(() => resetAppObjects());
+
+describe("app-wide tab models", () => {
+  it("start in view state non with empty lists and load nothing", () => {
+    const sent: string[] = [];
+    overrideAppObject("request", { loadJson: async (p: string) => (sent.push(p), {}) } as unknown as Request);
+    const me = new MeModel();
+    const checkin = new CheckinModel();
+    const task = new TaskHomeModel();
+    expect([me.viewStyle, checkin.viewStyle, task.viewStyle]).toEqual(["non", "non", "non"]);
+    expect([
+      me.bars,
+      me.banners,
+      me.ads,
+      checkin.days,
+      checkin.tasks,
+      task.dailyTasks,
+      task.onceTasks,
+    ]).toEqual([[], [], [], [], [], [], []]);
+    expect([checkin.isCheckin, checkin.submitting, checkin.totalWx, checkin.rewardCards]).toEqual([
+      false,
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect(sent).toEqual([]);
+  });
+});
