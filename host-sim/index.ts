@@ -1,5 +1,6 @@
 import { hostTransport } from "../src/native/channel";
 import { SimHost } from "./core";
+import { installAllSimChannels } from "./install-all";
 
 declare global {
   interface Window {
@@ -14,6 +15,7 @@ let host: SimHost | null = null;
 export function installSimHost(): SimHost {
   if (host) return host;
   host = new SimHost();
+  installAllSimChannels(host);
   hostTransport.attach(host.clientPort);
   window.__simHost = host;
   return host;

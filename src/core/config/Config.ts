@@ -1,4 +1,201 @@
 import { ChangeNotifier } from "../notify";
+import { MethodChannel } from "../../native/channel";
+import { log, type LogColor } from "../format/EXOptionString";
+import { settings } from "./settings";
 
-// Placeholder: replaced by its owner.
-export class Config extends ChangeNotifier {}
+/** Values of the request fields: texts, and the two integers `ptype` and `timestamp`. */
+export type HeaderValue = string | number;
+
+const packageInfo = new MethodChannel("packageInfo.plugin");
+const deviceInfo = new MethodChannel("deviceInfo.plugin");
+const deviceId = new MethodChannel("deviceId.plugin");
+const oaid = new MethodChannel("oaid.plugin");
+
+type Colour = "yellow" | "green" | "red";
+const CODE: Record<Colour, LogColor> = { yellow: 33, green: 32, red: 31 };
+
+function say(colour: Colour, text: string): void {
+  log(text, CODE[colour]);
+}
+
+function blank(v: string | undefined | null): boolean {
+  return v == null || v.trim() === "";
+}
+
+/** A channel answer as text; numbers keep their digits, anything else is absent. */
+function text(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** Identifiers: a blank answer is stored as absent so the next one in the chain takes over. */
+function ident(v: unknown): string | undefined {
+  const t = text(v);
+  return blank(t) ? undefined : t;
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function rootOf(root: string | undefined): string {
+  return (root ?? "").replace(/\/+$/, "");
+}
+
+/** Current time in microseconds since the epoch (whole number). */
+export function nowMicros(): number {
+  const ms = typeof performance !== "undefined" ? performance.timeOrigin + performance.now() : Date.now();
+  return Math.floor(ms * 1000);
+}
+
+/** One-time text: the time in microseconds followed by a random 10000–99999. */
+export function onceCode(micros: number = nowMicros()): string {
+  return String(micros) + String(10000 + Math.floor(Math.random() * 90000));
+}
+
+// The channel-id loader lives with the host's channel wrappers; looked up lazily so config
+// does not depend on it at build time.
+function channelModules(): Record<string, () => Promise<unknown>> {
+  try {
+    return import.meta.glob("../../native/channelMethod.ts");
+  } catch {
+    // outside Vite (scripts run by tsx) there is no glob and no host
+    return {};
+  }
+}
+
+async function loadChannelIds(): Promise<void> {
+  const load = channelModules()["../../native/channelMethod.ts"];
+  if (!load) return;
+  const mod = (await load()) as { ChannelManager?: { loadChanel?: () => Promise<void> } };
+  await mod.ChannelManager?.loadChanel?.();
+}
+
+/** Who is calling: the app, the device, the distribution channel and the service's two bases. */
+export class Config extends ChangeNotifier {
+  /** Distribution values of the channel package; set by the channel loader, blank → absent. */
+  static siteId: string | undefined;
+  static softId: string | undefined;
+  static mid: string | undefined;
+
+  /** Replaced in tests; the host's channel-id loader otherwise. */
+  static channelLoader: () => Promise<void> = loadChannelIds;
+
+  apiBase: string = rootOf(settings.apiRoots[0]) + "/api/";
+  adApiBase: string = rootOf(settings.adRoots[0]) + "/api/";
+  readonly appId = "1000000001";
+  deviceInfoLoaded = false;
+
+  appName?: string;
+  apiVersion?: string;
+  appVersion?: string;
+  packageName?: string;
+  appIcon?: string;
+  equipment?: string;
+  imei?: string;
+  msaoaid?: string;
+  androidosv?: string;
+  brand?: string;
+  model?: string;
+  sysVersion?: string;
+
+  /** First present of IMEI, OAID and Android ID. */
+  get deviceId(): string | undefined {
+    return this.imei ?? this.msaoaid ?? this.equipment;
+  }
+
+  /** The request fields of every signed request, in their order; fresh once_code and timestamp. */
+  get requestHeader(): Record<string, HeaderValue> {
+    const micros = nowMicros();
+    const id = this.deviceId ?? "";
+    return {
+      app_name: this.appName ?? "",
+      ptype: 2,
+      package_name: this.packageName ?? "",
+      app_version: this.appVersion ?? "34000",
+      api_version: this.apiVersion ?? "",
+      site_id: Config.siteId ?? "tovo",
+      soft_id: Config.softId ?? "60083",
+      share_userid: Config.mid ?? "",
+      agent_id: "0",
+      once_code: onceCode(micros),
+      timestamp: Math.trunc(micros / 1_000_000),
+      device_id: id,
+      msaoaid: this.msaoaid ?? "",
+      imeil: id,
+      equipment: this.equipment ?? "",
+      sys_version: this.sysVersion ?? "",
+      androidosv: this.androidosv ?? "",
+    };
+  }
+
+  /** The present identifiers, OAID first, joined by ",". */
+  get imeis(): string {
+    return [this.msaoaid, this.imei, this.equipment].filter((v) => !blank(v)).join(",");
+  }
+
+  async loadPackageInfo(): Promise<void> {
+    if (!blank(this.appName)) return;
+    say("yellow", "获取AppInfo");
+    try {
+      this.appName = text(await packageInfo.invokeMethod("appName"));
+      this.apiVersion = text(await packageInfo.invokeMethod("version"));
+      this.appVersion = text(await packageInfo.invokeMethod("versionCode"));
+      this.packageName = text(await packageInfo.invokeMethod("packageName"));
+      this.appIcon = text(await packageInfo.invokeMethod("appIcon"));
+      say("green", `获取AppInfo成功：appName: ${this.appName} packageName: ${this.packageName}`);
+    } catch (e) {
+      say("red", `获取AppInfo失败:  ${errText(e)}`);
+    }
+  }
+
+  async loadDeviceInfo(): Promise<void> {
+    await this.loadPackageInfo();
+    say("yellow", "获取设备信息");
+    try {
+      this.androidosv = text(await deviceInfo.invokeMethod("osVersion"));
+      this.brand = text(await deviceInfo.invokeMethod("brand"));
+      this.model = text(await deviceInfo.invokeMethod("model"));
+      this.sysVersion = text(await deviceInfo.invokeMethod("sys_version"));
+      say("green", "设备信息：");
+      say("green", `osVersion：${this.androidosv}`);
+      say("green", `sysVersion：${this.sysVersion}`);
+    } catch (e) {
+      say("red", `获取设备信息失败：${errText(e)}`);
+    }
+    try {
+      await Config.channelLoader();
+    } catch (e) {
+      say("red", `获取渠道号失败： ${errText(e)}`);
+    }
+    await this.loadIDSAfterPermission();
+    this.deviceInfoLoaded = true;
+  }
+
+  async loadIDSAfterPermission(): Promise<void> {
+    if (blank(this.msaoaid)) await this._loadOAID();
+    if (blank(this.imei)) await this._loadDeviceId();
+  }
+
+  private async _loadOAID(): Promise<void> {
+    say("yellow", "获取OAID");
+    try {
+      this.msaoaid = ident(await oaid.invokeMethod("getOaid"));
+      say("green", `获取成功OAID: ${this.msaoaid}`);
+    } catch (e) {
+      say("red", `获取OAID失败：${errText(e)}`);
+    }
+  }
+
+  private async _loadDeviceId(): Promise<void> {
+    say("yellow", "获取imei、androidId");
+    try {
+      this.imei = ident(await deviceId.invokeMethod("getImei"));
+      this.equipment = ident(await deviceId.invokeMethod("getAndroidId"));
+      say("green", `获取成功imei: ${this.imei} androidId:${this.equipment}`);
+    } catch (e) {
+      say("red", `获取imei、androidId失败：${errText(e)}`);
+    }
+  }
+}

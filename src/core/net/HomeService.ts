@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../notify";
+import { HostSelection } from "./hosts";
 
-// Placeholder: replaced by its owner.
-export class HomeService extends ChangeNotifier {}
+/** The process's one host selection, reached as ServiceExt.serviceHome; start-up awaits `loadHost`. */
+export class HomeService extends HostSelection {}

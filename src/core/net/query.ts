@@ -5,7 +5,8 @@
  */
 const HEX = "0123456789ABCDEF";
 const KEEP = new Uint8Array(128);
-for (const c of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~") KEEP[c.charCodeAt(0)] = 1;
+for (const c of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~")
+  KEEP[c.charCodeAt(0)] = 1;
 
 const encoder = new TextEncoder();
 
