@@ -1,4 +1,50 @@
-// Placeholder root: replaced by the start-up sequence and tab shell.
+import { lazy, Suspense, type ComponentType } from "react";
+import { MyApp } from "./MyApp";
+import { tabIndexStream } from "../core/nav/tabs";
+
+const devBuild = import.meta.env.DEV || import.meta.env.VITE_SIM_HOST === "1";
+
+// Test pages of development and simulated-host builds, chosen by a query switch; absent files are skipped.
+const devPages: Record<string, () => Promise<unknown>> = devBuild
+  ? import.meta.glob(["./NavTest.tsx", "../cells/CellTest.tsx", "../features/taskwall/TaskwallTest.tsx"])
+  : {};
+
+const SWITCHES: [param: string, value: string, module: string][] = [
+  ["navtest", "1", "./NavTest.tsx"],
+  ["celltest", "banner", "../cells/CellTest.tsx"],
+  ["taskwall", "1", "../features/taskwall/TaskwallTest.tsx"],
+];
+
+function devPage(): ComponentType | null {
+  if (!devBuild) return null;
+  const q = new URLSearchParams(window.location.search);
+  const hit = SWITCHES.find(([p, v, m]) => q.get(p) === v && devPages[m]);
+  if (!hit) return null;
+  const load = devPages[hit[2]];
+  return lazy(async () => {
+    const m = (await load()) as { default?: ComponentType };
+    return { default: m.default ?? (() => null) };
+  });
+}
+
+const DevPage = devPage();
+
+if (devBuild) {
+  // Test controls: the tab stream, reachable from Playwright.
+  (window as unknown as { __vimbras?: unknown }).__vimbras = { tabs: tabIndexStream };
+}
+
 export function App() {
-  return <div style={{ padding: 24, fontSize: 18 }}>Vimbras</div>;
+  if (DevPage) {
+    return (
+      <MyApp
+        home={
+          <Suspense fallback={null}>
+            <DevPage />
+          </Suspense>
+        }
+      />
+    );
+  }
+  return <MyApp />;
 }

@@ -1,0 +1,14 @@
+import { useStream } from "../core/notify";
+import { LaunchPage } from "../kit/splash/LaunchPage";
+import { IDKEY } from "./IDKEY";
+import { TabPage } from "./TabPage";
+
+/** The first screen: the splash page while start-up runs, then the tab shell for good. */
+export function LaunchGate() {
+  const launching = useStream(IDKEY.launching);
+  if (launching === false) return <TabPage />;
+  // Started as the splash is built (right after this render, before its first paint); `start` runs
+  // the sequence once per process however often the gate is built (StrictMode builds it twice).
+  queueMicrotask(() => void IDKEY.start());
+  return <LaunchPage />;
+}

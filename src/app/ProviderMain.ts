@@ -1,0 +1,50 @@
+/**
+ * The root's twelve app-wide objects, each created on its first lookup through ServiceExt,
+ * in the declared order of the root, and kept for the process.
+ */
+import { provideAppObjects, ServiceExt, type AppFactories } from "../core/nav/ServiceExt";
+import { Box } from "../core/store/Box";
+import { Config } from "../core/config/Config";
+import { User } from "../core/session/User";
+import { OBS } from "../core/session/OBS";
+import { Request } from "../core/net/Request";
+import { HomeModel } from "../features/home/model/HomeModel";
+import { AdsHomeModel } from "../features/taskwall/model/AdsHomeModel";
+import { CheckinModel } from "../features/checkin/model/CheckinModel";
+import { TaskHomeModel } from "../features/dailytask/model/TaskHomeModel";
+import { MeModel } from "../features/me/model/MeModel";
+import { UserService } from "../core/session/UserService";
+import { HomeService } from "../core/net/HomeService";
+import { homeDeps } from "../features/home/model/HomeModel";
+import { IDKEY } from "./IDKEY";
+
+export const appFactories: AppFactories = {
+  db: () => Box.open("db"),
+  config: () => new Config(),
+  user: () => new User(),
+  obs: () => new OBS(),
+  request: () => {
+    const request = new Request(ServiceExt.config);
+    // Bound to the session: requests carry the user's id and token.
+    request.bound = true;
+    return request;
+  },
+  home: () => new HomeModel(),
+  adsHome: () => new AdsHomeModel(),
+  checkin: () => new CheckinModel(),
+  taskHome: () => new TaskHomeModel(),
+  me: () => new MeModel(),
+  serviceUser: () => new UserService(),
+  serviceHome: () => new HomeService(),
+};
+
+let installed = false;
+
+/** Registers the factories once; nothing is created until it is looked up. */
+export function ProviderMain(): void {
+  if (installed) return;
+  installed = true;
+  provideAppObjects(appFactories);
+  // The home configuration fills the process's one risk-device check.
+  homeDeps.deviceCheck = () => IDKEY.deviceCheck;
+}

@@ -1,0 +1,166 @@
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType } from "react";
+import { useStream } from "../core/notify";
+import { tabIndexStream } from "../core/nav/tabs";
+import { ServiceExt } from "../core/nav/ServiceExt";
+import { img, type ImageName } from "../assets/images";
+import "./tabs.css";
+
+// Feature pages, each loaded the first time its tab shows; a tab whose page is not built shows a stand-in.
+const pages = import.meta.glob([
+  "../features/home/page/HomePage.tsx",
+  "../features/taskwall/page/AdsHomePage.tsx",
+  "../features/checkin/page/CheckinPage.tsx",
+  "../features/dailytask/page/TaskHomePage.tsx",
+  "../features/me/page/MePage.tsx",
+]);
+
+interface TabItem {
+  label: string;
+  /** Page title for the stand-in of an unbuilt page. */
+  title: string;
+  module: string;
+  exportName: string;
+  icon?: ImageName;
+  iconSel?: ImageName;
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  {
+    label: "首页",
+    title: "首页",
+    module: "../features/home/page/HomePage.tsx",
+    exportName: "HomePage",
+    icon: "tab/bar1",
+    iconSel: "tab/bar1_sel",
+  },
+  {
+    label: "高额赚",
+    title: "高额赚",
+    module: "../features/taskwall/page/AdsHomePage.tsx",
+    exportName: "AdsHomePage",
+    icon: "tab/bar2",
+    iconSel: "tab/bar2_sel",
+  },
+  { label: "", title: "签到", module: "../features/checkin/page/CheckinPage.tsx", exportName: "CheckinPage" },
+  {
+    label: "福利赚",
+    title: "福利赚",
+    module: "../features/dailytask/page/TaskHomePage.tsx",
+    exportName: "TaskHomePage",
+    icon: "tab/bar4",
+    iconSel: "tab/bar4_sel",
+  },
+  {
+    label: "我的",
+    title: "我的",
+    module: "../features/me/page/MePage.tsx",
+    exportName: "MePage",
+    icon: "tab/bar5",
+    iconSel: "tab/bar5_sel",
+  },
+];
+
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <div className="tab-placeholder" data-testid="tab-placeholder">
+      <span>{title}</span>
+      <small>页面建设中</small>
+    </div>
+  );
+}
+
+const components = new Map<number, ComponentType>();
+
+/** One lazily loaded component per tab, made once so a tab keeps its state. */
+function tabComponent(i: number): ComponentType {
+  let c = components.get(i);
+  if (c) return c;
+  const item = TAB_ITEMS[i];
+  const loader = pages[item.module];
+  if (!loader) {
+    c = () => <TabPlaceholder title={item.title} />;
+  } else {
+    c = lazy(async () => {
+      try {
+        const m = (await loader()) as Record<string, unknown>;
+        const C = (m[item.exportName] ?? m.default) as ComponentType | undefined;
+        if (typeof C === "function" || (typeof C === "object" && C !== null)) return { default: C };
+      } catch (e) {
+        console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      return { default: () => <TabPlaceholder title={item.title} /> };
+    });
+  }
+  components.set(i, c);
+  return c;
+}
+
+function validIndex(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v) && v >= 0 && v < TAB_ITEMS.length;
+}
+
+/** The five-tab shell: pages mount on first show and stay mounted; every switch goes through the tab stream. */
+export function TabPage({ pages: given }: { pages?: readonly ComponentType[] } = {}) {
+  const inited = useRef(false);
+  if (!inited.current) {
+    inited.current = true;
+    console.log("_TabState.initState:");
+  }
+  const requested = useStream(tabIndexStream);
+  const [shown, setShown] = useState(() => (validIndex(requested) ? requested : 0));
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([shown]));
+
+  // The stream's latest value decides; a value that names no tab is ignored.
+  if (validIndex(requested) && requested !== shown) {
+    setShown(requested);
+    if (!mounted.has(requested)) setMounted(new Set([...mounted, requested]));
+  }
+
+  useEffect(() => {
+    const obs = ServiceExt.obs as unknown as { tabIndex?: number };
+    obs.tabIndex = shown;
+  }, [shown]);
+
+  useEffect(() => () => console.log("dispose.TabPage"), []);
+
+  console.log("_TabState.build:");
+  return (
+    <div className="tab-shell" data-testid="tab-shell" data-tab={shown}>
+      <div className="tab-pager">
+        {TAB_ITEMS.map((_item, i) => {
+          if (!mounted.has(i)) return null;
+          const C = given?.[i] ?? tabComponent(i);
+          return (
+            <div key={i} className="tab-page" hidden={i !== shown} data-testid={`tab-page-${i}`}>
+              <Suspense fallback={null}>
+                <C />
+              </Suspense>
+            </div>
+          );
+        })}
+      </div>
+      <nav className="tab-bar" role="tablist">
+        {TAB_ITEMS.map((item, i) => {
+          const sel = i === shown;
+          const icon = sel ? item.iconSel : item.icon;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={sel}
+              aria-label={item.label || item.title}
+              className="tab-item"
+              data-testid={`tab-item-${i}`}
+              onClick={() => tabIndexStream.add(i)}
+            >
+              {icon ? <img src={img(icon)} alt="" /> : <span style={{ height: 24 }} />}
+              <span>{item.label}</span>
+            </button>
+          );
+        })}
+        <img className="tab-centre" src={img("tab/bar3")} alt="" />
+      </nav>
+    </div>
+  );
+}
