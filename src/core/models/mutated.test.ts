@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import fc from "fast-check";
+import {
+  AdModel,
+  AdTagModel,
+  AdTaskProfitModel,
+  BannerModel,
+  ModelTypeError,
+  TabModel,
+  UserModel,
+} from "./index";
+import { seedExperts, seedTasks, seedTopWithdraw, seedWillGames } from "../../../fixture-service/routes/home";
+
+const junk = fc.constantFrom<unknown>(null, [], {}, "", "x", 0, 7, -1, 1.5, true, false, [1, "a"], {
+  id: [],
+});
+
+/** A JSON value with some keys dropped and some values replaced by junk, at any depth. */
+function mutated(base: unknown): fc.Arbitrary<unknown> {
+  const pick = fc.oneof(
+    { weight: 6, arbitrary: fc.constant<unknown>("keep") },
+    { weight: 1, arbitrary: fc.constant<unknown>("drop") },
+    { weight: 2, arbitrary: junk },
+  );
+  return fc.infiniteStream(pick).map((stream) => {
+    const picks = stream[Symbol.iterator]();
+    const walk = (v: unknown): unknown => {
+      if (Array.isArray(v)) return v.map(walk);
+      if (v && typeof v === "object") {
+        const out: Record<string, unknown> = {};
+        for (const [k, x] of Object.entries(v)) {
+          const p = picks.next().value;
+          if (p === "drop") continue;
+          out[k] = p === undefined || p === "keep" ? walk(x) : p;
+        }
+        return out;
+      }
+      return v;
+    };
+    return walk(base);
+  });
+}
+
+const joined = {
+  ...seedTasks[0],
+  title: "t",
+  icon: "i",
+  stop_day: "2天",
+  cpa_type: "",
+  step: 1,
+  total_step: 3,
+  is_composite: 1,
+};
+const recommend = {
+  ...seedTasks[1],
+  complete_status: 1,
+  complete_user: { title_txt: "3人", user_info: seedTopWithdraw },
+};
+
+const factories: [string, (v: unknown) => unknown, unknown][] = [
+  ["AdModel.fromMap", AdModel.fromMap, seedTasks],
+  ["AdModel.fromMapNew", AdModel.fromMapNew, seedWillGames],
+  ["AdModel.fromMapJoin", AdModel.fromMapJoin, [joined]],
+  ["AdModel.fromMapSearch", AdModel.fromMapSearch, seedWillGames],
+  ["AdModel.fromMapRecommend", AdModel.fromMapRecommend, [recommend]],
+  ["AdModel.fromMapTopUser", AdModel.fromMapTopUser, seedExperts[0].ad_list],
+  ["AdModel.parse", (v) => new AdModel().parse(v), [{ icon: "i", money: "150", ad_type: 3 }]],
+  ["AdTagModel.fromMap", AdTagModel.fromMap, [{ url: "u", name: "n", w: 1 }]],
+  ["AdTagModel.fromMapCpa", AdTagModel.fromMapCpa, seedTasks],
+  ["AdTagModel.fromMapCpl", AdTagModel.fromMapCpl, [{ name: "n", color: "#FF5500" }]],
+  ["AdTagModel.fromMapNew", AdTagModel.fromMapNew, seedWillGames],
+  ["AdTaskProfitModel.fromMap", AdTaskProfitModel.fromMap, [{ title: "t", describe: "d" }]],
+  ["UserModel.fromMap", UserModel.fromMap, seedTopWithdraw],
+  ["UserModel.fromMap2", UserModel.fromMap2, seedExperts],
+  ["UserModel.fromMapCpl", UserModel.fromMapCpl, [{ nickname: "n", award: 3 }]],
+  ["TabModel.fromMap", TabModel.fromMap, [{ target_id: 1, data_type: 3, text: "t", is_hot: 1 }]],
+  ["TabModel.fromMap3", TabModel.fromMap3, [{ name: "n", type_id: 1 }]],
+  ["TabModel.fromMapCard", TabModel.fromMapCard, [{ txt: "t" }]],
+  ["TabModel.fromMapCpl", TabModel.fromMapCpl, [{ title: "t", mark: 1 }]],
+  ["TabModel.fromMapCpl2", TabModel.fromMapCpl2, [{ title: "t", tag: "a" }]],
+  [
+    "BannerModel.fromMap",
+    BannerModel.fromMap,
+    [{ img_url: "i", width: 750, show_app_name: "a", play_video_num: 2 }],
+  ],
+  ["BannerModel.fromMapInv", BannerModel.fromMapInv, [{ image_url: "i", width: 1.5 }]],
+  ["BannerModel.fromMapTop", BannerModel.fromMapTop, [{ image: "i", height: 2 }]],
+];
+
+describe("factories on mutated items", () => {
+  it.each(factories)(
+    "%s reads every mutation, or refuses a nested non-object with the model type error",
+    (_, f, items) => {
+      fc.assert(
+        fc.property(mutated(items), (list) => {
+          for (const item of list as unknown[]) {
+            try {
+              const out = f(item);
+              if (out instanceof AdModel) {
+                // Derived values and the text fields stay readable.
+                expect(typeof out.desLine).toBe("number");
+                for (const k of ["adId", "name", "money", "subTitle", "adType"] as const) {
+                  expect(["string", "undefined"]).toContain(typeof out[k]);
+                }
+              }
+            } catch (e) {
+              // Only nested values that must be objects (or an item that is not one) may refuse.
+              expect(e).toBeInstanceOf(ModelTypeError);
+            }
+          }
+        }),
+        { numRuns: 200 },
+      );
+    },
+  );
+});

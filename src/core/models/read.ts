@@ -1,0 +1,52 @@
+/** Small readers shared by the model factories. */
+import { JsonParse, isJsonMap } from "../json/JsonParse";
+
+export type JsonMap = Record<string, unknown>;
+
+/** Raised when a list element or nested value that must be an object is something else. */
+export class ModelTypeError extends TypeError {
+  constructor(what: string) {
+    super(`${what} is not an object`);
+    this.name = "ModelTypeError";
+  }
+}
+
+/** The value as an object, or a ModelTypeError naming it. */
+export function asMap(v: unknown, what: string): JsonMap {
+  if (!isJsonMap(v)) throw new ModelTypeError(what);
+  return v;
+}
+
+/** The first key of `keys` that reads as a text. */
+export function str(m: JsonMap, ...keys: string[]): string | undefined {
+  for (const k of keys) {
+    const v = JsonParse.parseString(k, m);
+    if (v !== undefined) return v;
+  }
+  return undefined;
+}
+
+export function int(m: JsonMap, ...keys: string[]): number | undefined {
+  for (const k of keys) {
+    const v = JsonParse.parseInt(k, m);
+    if (v !== undefined) return v;
+  }
+  return undefined;
+}
+
+export function real(m: JsonMap, key: string): number | undefined {
+  return JsonParse.parseDouble(key, m);
+}
+
+export function bool(m: JsonMap, key: string): boolean | undefined {
+  return JsonParse.parseBool(key, m);
+}
+
+/** The list at `path`, every element required to be an object. */
+export function maps(path: string, json: unknown): JsonMap[] {
+  return JsonParse.parseList<unknown>(path, json).map((e, i) => asMap(e, `${path}[${i}]`));
+}
+
+export function notEmpty(s: string | null | undefined): s is string {
+  return s !== undefined && s !== null && s !== "";
+}
