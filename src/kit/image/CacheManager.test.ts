@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CacheManager } from "./CacheManager";
+import { saveNetworkImageToPhoto } from "./saveImage";
+import { cacheStorageStore, imageCache, imageFile, type ImageStore } from "./NetworkImageCache";
+import { freshSimHost } from "../../native/testHost";
+import { setPrintSink } from "../../core/format/log";
+import type { FullSimHost } from "../../../host-sim/install-all";
+
+let sim: FullSimHost;
+let lines: string[];
+let restore: () => void;
+let stored: Map<string, Uint8Array>;
+
+beforeEach(() => {
+  sim = freshSimHost();
+  lines = [];
+  restore = setPrintSink((l) => lines.push(l));
+  stored = new Map();
+  const mem: ImageStore = {
+    read: async (k) => stored.get(k) ?? null,
+    write: async (k, b) => void stored.set(k, b),
+    clear: async () => stored.clear(),
+  };
+  imageCache.store = mem;
+  imageCache.evictAll();
+  localStorage.clear();
+});
+afterEach(() => {
+  restore();
+  imageCache.store = cacheStorageStore;
+});
+
+describe("CacheManager.clearApplicationCache", () => {
+  it("empties both directories, the box and the image cache, and leaves other storage", async () => {
+    localStorage.setItem("db:first_launch", "true");
+    localStorage.setItem("other", "x");
+    stored.set(imageFile("https://x.cn/a.png"), new Uint8Array([1]));
+    await CacheManager.clearApplicationCache();
+    const cleared = sim.calls
+      .filter((c) => c.method === "clearDirectory")
+      .map((c) => (c.args as { path: string }).path);
+    expect(cleared).toEqual([sim.apps.documentsDirectory, sim.apps.temporaryDirectory]);
+    expect(localStorage.getItem("db:first_launch")).toBeNull();
+    expect(localStorage.getItem("other")).toBe("x");
+    expect(stored.size).toBe(0);
+  });
+
+  it("never fails to its caller: an error stops the clearing and is printed", async () => {
+    localStorage.setItem("db:k", "1");
+    sim.handle("path.provider.plugin", "getTemporaryDirectory", () => {
+      throw new Error("no temp");
+    });
+    await expect(CacheManager.clearApplicationCache()).resolves.toBeUndefined();
+    expect(sim.calls.some((c) => c.method === "clearDirectory")).toBe(false);
+    expect(localStorage.getItem("db:k")).toBe("1");
+    expect(lines.some((l) => l.includes("clearApplicationCache"))).toBe(true);
+  });
+});
+
+describe("saveNetworkImageToPhoto", () => {
+  it("hands the cached bytes to the gallery with quality 80", async () => {
+    stored.set(imageFile("https://x.cn/p.png"), new Uint8Array([1, 2, 3, 4]));
+    expect(await saveNetworkImageToPhoto("https://x.cn/p.png")).toBe(true);
+    expect(sim.apps.gallery).toEqual([{ bytes: 4, quality: 80 }]);
+    expect(lines).toContain("\x1b[33m保存成功：\x1b[0m");
+  });
+
+  it("gives false without touching the gallery when the image cannot be had", async () => {
+    imageCache.fetch = async () => new Response("", { status: 404 });
+    expect(await saveNetworkImageToPhoto("https://x.cn/missing.png")).toBe(false);
+    expect(sim.apps.gallery).toEqual([]);
+  });
+});

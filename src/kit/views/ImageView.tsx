@@ -1,0 +1,178 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { EXOptionString } from "../../core/format/EXOptionString";
+import { imgOf } from "../../assets/images";
+import { useNetworkImage } from "../image/useNetworkImage";
+import { color, radius as cssRadius, type BorderSide, type Radius } from "./style";
+
+export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+
+export interface ImageViewProps {
+  /** A URL, or one of our image names such as "tab/bar1". */
+  image?: string | null;
+  fit?: BoxFit;
+  width?: number;
+  height?: number;
+  borderRadius?: Radius;
+  /** An outline; given together with `borderRadius`. */
+  borderSide?: BorderSide;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+function objectFit(fit: BoxFit, w?: number, h?: number): CSSProperties["objectFit"] {
+  switch (fit) {
+    case "fitWidth":
+    case "fitHeight":
+      return w != null && h != null ? "cover" : "contain";
+    case "scaleDown":
+      return "scale-down";
+    default:
+      return fit;
+  }
+}
+
+/** Shown where an image could not be had: a quiet grey box, never a broken-image icon. */
+function Placeholder(p: {
+  width?: number;
+  height?: number;
+  style: CSSProperties;
+  testId?: string;
+}): ReactNode {
+  if (p.width == null && p.height == null) return null;
+  return (
+    <span
+      data-testid={p.testId}
+      data-image-state="failed"
+      style={{
+        display: "inline-block",
+        verticalAlign: "top",
+        width: p.width ?? p.height,
+        height: p.height ?? p.width,
+        backgroundColor: "#F5F7FA",
+        ...p.style,
+      }}
+    />
+  );
+}
+
+function NetworkImg(p: {
+  url: string;
+  frame: CSSProperties;
+  imgStyle: CSSProperties;
+  width?: number;
+  height?: number;
+  testId?: string;
+  className?: string;
+}): ReactNode {
+  const state = useNetworkImage(p.url);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (state.status === "failed" || (state.status === "direct" && broken === state.src)) {
+    return <Placeholder width={p.width} height={p.height} style={p.frame} testId={p.testId} />;
+  }
+  if (state.status === "loading") {
+    // the box keeps its size while the image loads, and shows nothing
+    return (
+      <span
+        data-testid={p.testId}
+        data-image-state="loading"
+        className={p.className}
+        style={{
+          display: "inline-block",
+          verticalAlign: "top",
+          width: p.width,
+          height: p.height,
+          ...p.frame,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      src={state.src}
+      alt=""
+      draggable={false}
+      data-testid={p.testId}
+      data-image-state="done"
+      className={p.className}
+      style={{ ...p.frame, ...p.imgStyle }}
+      onError={() => setBroken(state.src)}
+    />
+  );
+}
+
+/** An image from the network (through the image cache) or one of our own by name. */
+export function ImageView(p: ImageViewProps): ReactNode {
+  const fit = p.fit ?? "cover";
+  const [assetBroken, setAssetBroken] = useState(false);
+  if (EXOptionString.isBlank(p.image)) return null;
+  const image = String(p.image).trim();
+  const isUrl = EXOptionString.isUrl(image);
+  const width = p.width;
+  // an asset given only a width is square
+  const height = isUrl ? p.height : (p.height ?? p.width);
+  const frame: CSSProperties = {
+    display: "block",
+    width,
+    height,
+    boxSizing: "border-box",
+    ...(p.borderRadius != null ? { borderRadius: cssRadius(p.borderRadius), overflow: "hidden" } : {}),
+    ...(p.borderSide && p.borderRadius != null
+      ? { border: `${p.borderSide.width ?? 1}px solid ${color(p.borderSide.color)}` }
+      : {}),
+    ...p.style,
+  };
+  const imgStyle: CSSProperties = { objectFit: objectFit(fit, width, height) };
+  if (isUrl) {
+    return (
+      <NetworkImg
+        url={image}
+        frame={frame}
+        imgStyle={imgStyle}
+        width={width}
+        height={height}
+        testId={p.testId}
+        className={p.className}
+      />
+    );
+  }
+  const src = imgOf(image);
+  if (!src || assetBroken)
+    return <Placeholder width={width} height={height} style={frame} testId={p.testId} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      data-testid={p.testId}
+      data-image={image}
+      className={p.className}
+      style={{ ...frame, ...imgStyle }}
+      onError={() => setAssetBroken(true)}
+    />
+  );
+}
+
+/** Our own images as views. */
+export const ImageExt = {
+  /** The named image with that fit and size. */
+  image(name: string, o: { fit?: BoxFit; width?: number; height?: number; testId?: string } = {}): ReactNode {
+    const src = imgOf(name);
+    if (!src) return <Placeholder width={o.width} height={o.height} style={{}} testId={o.testId} />;
+    return (
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        data-testid={o.testId}
+        data-image={name}
+        style={{
+          display: "block",
+          width: o.width,
+          height: o.height,
+          objectFit: objectFit(o.fit ?? "cover", o.width, o.height),
+        }}
+      />
+    );
+  },
+};
