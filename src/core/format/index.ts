@@ -7,8 +7,3 @@ export { globalTextScale, setGlobalTextScale } from "./textScale";
 export { IterableArray, ExOptionIterable } from "./IterableArray";
 export { graphemes } from "./graphemes";
 export { printLine, setPrintSink } from "./log";
-// the text views live with the other views; re-exported here for the helpers' callers
-export { TextExt, OptionTextExt } from "../../kit/views/TextExt";
-export { ImageExt } from "../../kit/views/ImageView";
-export { CacheManager } from "../../kit/image/CacheManager";
-export { saveNetworkImageToPhoto } from "../../kit/image/saveImage";
