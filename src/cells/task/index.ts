@@ -1,0 +1,4 @@
+export { CplCell } from "./CplCell";
+export { CpaCell } from "./CpaCell";
+export { AdCell } from "./AdCell";
+export { RecommendAdCell } from "./RecommendAdCell";

@@ -1,0 +1,3 @@
+export { AdsHomeModel, type PageController } from "./model/AdsHomeModel";
+export { AdsHomePage } from "./page/AdsHomePage";
+export { HomeTabBar4, type HomeTabBar4Props } from "./view/HomeTabBar4";

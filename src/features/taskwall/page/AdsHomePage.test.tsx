@@ -1,0 +1,103 @@
+import { StrictMode } from "react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
+import { OBS } from "../../../core/session/OBS";
+import { AdsHomeModel } from "../model/AdsHomeModel";
+import { fillTaskwallTabs } from "../model/fillTabs";
+import { AdsHomePage } from "./AdsHomePage";
+
+const config = {
+  code: 1,
+  data: {
+    list: [
+      {
+        target_id: "11",
+        son_page: [
+          { text: "推荐", data_type: 101 },
+          {
+            text: "游戏",
+            data_type: 102,
+            flag: [
+              { title: "全部", data_type: 1021 },
+              { title: "角色", data_type: 1022 },
+            ],
+          },
+          { text: "应用", data_type: 103 },
+        ],
+      },
+    ],
+  },
+};
+
+let posted: unknown[];
+let wall: AdsHomeModel;
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  posted = [];
+  wall = new AdsHomeModel();
+  fillTaskwallTabs(wall, config);
+  overrideAppObject("adsHome", wall);
+  overrideAppObject("obs", new OBS());
+  overrideAppObject("serviceUser", {
+    update: vi.fn(),
+    checkUpdate: vi.fn(),
+  } as unknown as AppObjects["serviceUser"]);
+  overrideAppObject("request", {
+    loadJson: async (_p: string, o?: { param?: Record<string, unknown> }) => {
+      posted.push(o?.param?.adtype);
+      return {
+        code: 1,
+        data: { list: [{ adid: posted.length, adnamecut: "任务" + String(o?.param?.adtype), ad_type: 4 }] },
+      };
+    },
+  } as unknown as AppObjects["request"]);
+});
+afterEach(() => {
+  cleanup();
+  resetAppObjects();
+  vi.restoreAllMocks();
+});
+
+const pagerPage = () => screen.getByTestId("taskwall-pager").getAttribute("data-page");
+const highlighted = () =>
+  screen
+    .getAllByRole("tab")
+    .filter((t) => t.getAttribute("aria-selected") === "true")
+    .map((t) => t.textContent);
+
+describe("AdsHomePage", () => {
+  it("a category chosen before the page existed: the pager starts there and only that tab is highlighted", async () => {
+    wall.changeIndex(1022);
+    await act(async () => {
+      render(<AdsHomePage />);
+    });
+    expect(pagerPage()).toBe("1");
+    expect(highlighted()).toEqual(["游戏"]);
+    // Only the shown page is built.
+    expect(screen.queryByTestId("taskwall-list-0")).toBeNull();
+    expect(screen.getByTestId("taskwall-list-1")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("tab", { name: "应用" }));
+    });
+    expect(pagerPage()).toBe("2");
+    expect(highlighted()).toEqual(["应用"]);
+    expect(await screen.findByText("任务103")).toBeTruthy();
+  });
+
+  it("starts one load of the current tab when it is first shown, also under StrictMode", async () => {
+    await act(async () => {
+      render(
+        <StrictMode>
+          <AdsHomePage />
+        </StrictMode>,
+      );
+    });
+    expect(posted).toEqual([101]);
+    expect(await screen.findByText("任务101")).toBeTruthy();
+    expect(wall.pageController).not.toBeNull();
+    cleanup();
+    expect(wall.pageController).toBeNull();
+  });
+});

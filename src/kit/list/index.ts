@@ -1,0 +1,4 @@
+export { ViewStyle, VIEW_STYLES, viewStyleText } from "./ViewStyle";
+export { BaseListView, ListErrorView, ListSpinner, type BaseListViewProps } from "./BaseListView";
+export { EmptyListView, type EmptyListViewProps } from "./EmptyListView";
+export { VirtualList, type VirtualListProps } from "./VirtualList";

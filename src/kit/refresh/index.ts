@@ -1,0 +1,1 @@
+export { PullToRefresh, type PullToRefreshProps, type PullPhase } from "./PullToRefresh";
