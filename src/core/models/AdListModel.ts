@@ -2,7 +2,7 @@
 import { ChangeNotifier } from "../notify";
 import { ServiceExt } from "../nav/ServiceExt";
 import { JsonParse, isJsonMap } from "../json/JsonParse";
-import { ViewStyle } from "../../kit/list/ViewStyle";
+import { ViewStyle } from "./ViewStyle";
 import { AdModel } from "./AdModel";
 import { BannerModel } from "./BannerModel";
 import { TabModel } from "./TabModel";

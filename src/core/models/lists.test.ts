@@ -8,7 +8,7 @@ import { openPage } from "../nav/registry";
 import { hudState } from "../nav/hud";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../nav/ServiceExt";
 import { BktError } from "../net/BktError";
-import { ViewStyle } from "../../kit/list/ViewStyle";
+import { ViewStyle } from "./ViewStyle";
 import { AdListModel, BannerModel, TabModel } from "./index";
 import { seedTasks, seedWillGames } from "../../../fixture-service/routes/home";
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hudState } from "../../core/nav/hud";
 import { BaseListView } from "./BaseListView";
 import { EmptyListView } from "./EmptyListView";
-import { VIEW_STYLES, ViewStyle, viewStyleText, type ViewStyle as VS } from "./ViewStyle";
+import { VIEW_STYLES, ViewStyle, viewStyleText, type ViewStyle as VS } from "../../core/models/ViewStyle";
 
 async function nextFrame() {
   await act(async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ContextHUD } from "../../core/nav/hud";
-import { ViewStyle, viewStyleText } from "./ViewStyle";
+import { ViewStyle, viewStyleText } from "../../core/models/ViewStyle";
 import "./list.css";
 
 export interface BaseListViewProps {

@@ -1,5 +1,5 @@
 import { ListSpinner } from "./BaseListView";
-import { ViewStyle } from "./ViewStyle";
+import { ViewStyle } from "../../core/models/ViewStyle";
 import "./list.css";
 
 export interface EmptyListViewProps {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../../core/notify";
-import { ViewStyle } from "../../../kit/list/ViewStyle";
+import { ViewStyle } from "../../../core/models/ViewStyle";
 
 /** The daily-task tab's app-wide model; loads nothing until its page asks. */
 export class TaskHomeModel extends ChangeNotifier {

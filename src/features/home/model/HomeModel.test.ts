@@ -5,7 +5,7 @@ import { BktError } from "../../../core/net/BktError";
 import { User } from "../../../core/session/User";
 import { AdsHomeModel } from "../../taskwall/model/AdsHomeModel";
 import { ModelTypeError } from "../../../core/models";
-import { ViewStyle } from "../../../kit/list/ViewStyle";
+import { ViewStyle } from "../../../core/models/ViewStyle";
 import homeRoutes from "../../../../fixture-service/routes/home";
 import type { FixtureRequest } from "../../../../fixture-service/types";
 import { HomeModel, homeDeps, resetHomeGlobals, videoAdPopupTxt } from "./HomeModel";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
 import { BktError } from "../../../core/net/BktError";
 import { TabModel } from "../../../core/models";
-import { ViewStyle } from "../../../kit/list/ViewStyle";
+import { ViewStyle } from "../../../core/models/ViewStyle";
 import { HomeTabModel, requestFor } from "./HomeTabModel";
 
 type Call = { path: string; param?: Record<string, unknown> };

@@ -5,7 +5,7 @@
 import { JsonParse } from "../../../core/json/JsonParse";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { AdModel, TabModel } from "../../../core/models";
-import { ViewStyle } from "../../../kit/list/ViewStyle";
+import { ViewStyle } from "../../../core/models/ViewStyle";
 
 type Params = Record<string, string | number | boolean | null | undefined>;
 

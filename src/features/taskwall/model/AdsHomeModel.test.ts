@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
-import { ViewStyle } from "../../../kit/list/ViewStyle";
+import { ViewStyle } from "../../../core/models/ViewStyle";
 import { AdsHomeModel } from "./AdsHomeModel";
 import { fillTaskwallTabs } from "./fillTabs";
 

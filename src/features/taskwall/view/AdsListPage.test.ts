@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AdListModel, AdModel, BannerModel, TabModel } from "../../../core/models";
-import { ViewStyle } from "../../../kit/list/ViewStyle";
+import { ViewStyle } from "../../../core/models/ViewStyle";
 import { rowsOf } from "./AdsListPage";
 
 const task = (adType: number, name: string) =>
