@@ -165,6 +165,24 @@ describe("Config loads", () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining("获取imei、androidId失败："));
   });
 
+  it("shares one load under way between the splash, the report and the first request", async () => {
+    const loader = vi.fn(async () => {});
+    Config.channelLoader = loader;
+    const c = new Config();
+    await Promise.all([c.loadPackageInfo(), c.loadDeviceInfo(), c.loadDeviceInfo()]);
+    expect(c.deviceInfoLoaded).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(1);
+    const asked = sim.calls.map((k) => `${k.channel}#${k.method}`);
+    expect(asked).toEqual([...new Set(asked)]);
+    expect(asked.filter((k) => k.startsWith("packageInfo.plugin#"))).toHaveLength(5);
+    expect(asked.filter((k) => k.startsWith("deviceInfo.plugin#"))).toHaveLength(4);
+    // Once finished, a new load asks the host again (the callers decide by deviceInfoLoaded).
+    sim.calls.length = 0;
+    await c.loadDeviceInfo();
+    expect(sim.calls.some((k) => k.method === "osVersion")).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it("loadIDSAfterPermission reads only the identifiers still blank", async () => {
     const c = new Config();
     c.msaoaid = "oa-known";

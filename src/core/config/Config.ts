@@ -2,6 +2,8 @@ import { ChangeNotifier } from "../notify";
 import { MethodChannel } from "../../native/channel";
 import { log, type LogColor } from "../format/EXOptionString";
 import { settings } from "./settings";
+// Static: the first request waits for the channel ids, so a separate chunk would add a round trip.
+import { ChannelManager } from "../../native/channelMethod";
 
 /** Values of the request fields: texts, and the two integers `ptype` and `timestamp`. */
 export type HeaderValue = string | number;
@@ -54,22 +56,8 @@ export function onceCode(micros: number = nowMicros()): string {
   return String(micros) + String(10000 + Math.floor(Math.random() * 90000));
 }
 
-// The channel-id loader lives with the host's channel wrappers; looked up lazily so config
-// does not depend on it at build time.
-function channelModules(): Record<string, () => Promise<unknown>> {
-  try {
-    return import.meta.glob("../../native/channelMethod.ts");
-  } catch {
-    // outside Vite (scripts run by tsx) there is no glob and no host
-    return {};
-  }
-}
-
 async function loadChannelIds(): Promise<void> {
-  const load = channelModules()["../../native/channelMethod.ts"];
-  if (!load) return;
-  const mod = (await load()) as { ChannelManager?: { loadChanel?: () => Promise<void> } };
-  await mod.ChannelManager?.loadChanel?.();
+  await ChannelManager.loadChanel();
 }
 
 /** Who is calling: the app, the device, the distribution channel and the service's two bases. */
@@ -135,8 +123,20 @@ export class Config extends ChangeNotifier {
     return [this.msaoaid, this.imei, this.equipment].filter((v) => !blank(v)).join(",");
   }
 
-  async loadPackageInfo(): Promise<void> {
-    if (!blank(this.appName)) return;
+  // The splash page, the activation report and the first request all start these loads at once;
+  // later callers share the one under way instead of asking the host again.
+  private packageInfoLoad: Promise<void> | null = null;
+  private deviceInfoLoad: Promise<void> | null = null;
+
+  loadPackageInfo(): Promise<void> {
+    if (!blank(this.appName)) return Promise.resolve();
+    this.packageInfoLoad ??= this._loadPackageInfo().finally(() => {
+      this.packageInfoLoad = null;
+    });
+    return this.packageInfoLoad;
+  }
+
+  private async _loadPackageInfo(): Promise<void> {
     say("yellow", "获取AppInfo");
     try {
       this.appName = text(await packageInfo.invokeMethod("appName"));
@@ -150,7 +150,14 @@ export class Config extends ChangeNotifier {
     }
   }
 
-  async loadDeviceInfo(): Promise<void> {
+  loadDeviceInfo(): Promise<void> {
+    this.deviceInfoLoad ??= this._loadDeviceInfo().finally(() => {
+      this.deviceInfoLoad = null;
+    });
+    return this.deviceInfoLoad;
+  }
+
+  private async _loadDeviceInfo(): Promise<void> {
     await this.loadPackageInfo();
     say("yellow", "获取设备信息");
     try {

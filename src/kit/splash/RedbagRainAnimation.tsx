@@ -1,9 +1,7 @@
 import { useEffect, useRef } from "react";
-import { makeParticles, paintRain, type RainLayer } from "./redbagRain";
+import { makeParticles, type RainLayer } from "./redbagRain";
+import { rainFrame, type RainMessage } from "./rainLoop";
 
-const FRAME_MS = 1000 / 60;
-/** After a stall (hidden page, slow device) the rain moves at most this many frames at once. */
-const MAX_FRAMES_PER_PAINT = 4;
 /** The rain is decoration: a backing store at 1× keeps each frame's raster cheap on dense screens. */
 const MAX_PIXEL_RATIO = 1;
 
@@ -29,21 +27,141 @@ function decodeOnce(img: HTMLImageElement): RainLayer["image"] {
   return c;
 }
 
+type Stop = () => void;
+
+/** The worker's script; it paints the frames while the page's thread runs start-up. */
+function paintWorker(): Worker | null {
+  if (typeof Worker === "undefined") return null;
+  try {
+    return new Worker(new URL("./rainWorker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Rain layers on one canvas over the whole area, driven by one requestAnimationFrame loop:
- * React renders the canvas once; the frames are painted directly.
+ * Hands the canvas to a worker; null when this browser cannot, so the page paints it itself.
+ * A worker that fails later (its script did not load) calls `onFail` once.
+ */
+function startInWorker(
+  canvas: HTMLCanvasElement,
+  loaded: Promise<HTMLImageElement | null>[],
+  onFail: () => void,
+): Stop | null {
+  if (typeof canvas.transferControlToOffscreen !== "function" || typeof createImageBitmap !== "function")
+    return null;
+  const worker = paintWorker();
+  if (!worker) return null;
+  let offscreen: OffscreenCanvas;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+  } catch {
+    worker.terminate();
+    return null;
+  }
+  let stopped = false;
+  let raf = 0;
+  worker.onerror = () => {
+    if (stopped) return;
+    stopped = true;
+    worker.terminate();
+    onFail();
+  };
+  // After the first frame: size the area and start the clock.
+  raf = requestAnimationFrame(() => {
+    if (stopped) return;
+    const w = canvas.clientWidth || window.innerWidth;
+    const h = canvas.clientHeight || window.innerHeight;
+    const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    console.log("RedbagRainAnimation.initParams w: " + w);
+    const init: RainMessage = { type: "init", canvas: offscreen, width: w, height: h, dpr };
+    worker.postMessage(init, [offscreen]);
+    loaded.forEach(
+      (p, index) =>
+        void p
+          .then((img) =>
+            // The browser decodes the bitmap itself; a picture it cannot take is drawn first.
+            img && !stopped ? createImageBitmap(img).catch(() => createImageBitmap(decodeOnce(img))) : null,
+          )
+          .then((image) => {
+            if (!image || stopped) return;
+            const layer: RainMessage = { type: "layer", index, image };
+            worker.postMessage(layer, [image]);
+          })
+          .catch(() => undefined),
+    );
+  });
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(raf);
+    worker.terminate();
+  };
+}
+
+/** The page paints the frames itself, one requestAnimationFrame loop. */
+function startHere(
+  canvas: HTMLCanvasElement,
+  srcs: readonly string[],
+  loaded: Promise<HTMLImageElement | null>[],
+): Stop | null {
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  let stopped = false;
+  let raf = 0;
+  const layers: RainLayer[] = [];
+  raf = requestAnimationFrame(() => {
+    if (stopped) return;
+    const w = canvas.clientWidth || window.innerWidth;
+    const h = canvas.clientHeight || window.innerHeight;
+    const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    canvas.width = Math.round(w * dpr);
+    canvas.height = Math.round(h * dpr);
+    console.log("RedbagRainAnimation.initParams w: " + w);
+    const slots: (RainLayer | null)[] = srcs.map(() => null);
+    loaded.forEach(
+      (p, i) =>
+        void p.then((img) => {
+          if (!img || stopped) return;
+          slots[i] = { image: decodeOnce(img), particles: makeParticles(w, h) };
+          layers.length = 0;
+          for (const s of slots) if (s) layers.push(s);
+        }),
+    );
+    const size = { w, h, dpr };
+    let last = performance.now();
+    const frame = (t: number) => {
+      if (stopped) return;
+      last = rainFrame(ctx, layers, size, last, t);
+      raf = requestAnimationFrame(frame);
+    };
+    raf = requestAnimationFrame(frame);
+  });
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(raf);
+  };
+}
+
+/**
+ * Rain layers on one canvas over the whole area, painted once per frame: by a worker where the
+ * browser can hand a canvas over, else by the page. React renders the holder once; each start
+ * makes its own canvas, because a canvas can be handed over only once.
  */
 export function RainCanvas({ images }: { images: readonly string[] }) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const key = images.join("|");
 
   useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    let stopped = false;
-    let raf = 0;
-    const layers: RainLayer[] = [];
+    const holder = ref.current;
+    if (!holder) return;
+    const makeCanvas = () => {
+      const c = document.createElement("canvas");
+      c.setAttribute("aria-hidden", "true");
+      c.style.cssText = "position:absolute;inset:0;width:100%;height:100%;pointer-events:none";
+      holder.appendChild(c);
+      return c;
+    };
+    let canvas = makeCanvas();
     const srcs = key.split("|");
     console.log("RedbagRainAnimation.loadImage");
     // A picture that cannot be loaded leaves its rain empty; the other layers still fall.
@@ -56,46 +174,23 @@ export function RainCanvas({ images }: { images: readonly string[] }) {
         () => null,
       ),
     );
-
-    // After the first frame: size the area and start the clock.
-    raf = requestAnimationFrame(() => {
-      if (stopped) return;
-      const w = canvas.clientWidth || window.innerWidth;
-      const h = canvas.clientHeight || window.innerHeight;
-      const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-      canvas.width = Math.round(w * dpr);
-      canvas.height = Math.round(h * dpr);
-      console.log("RedbagRainAnimation.initParams w: " + w);
-      const slots: (RainLayer | null)[] = srcs.map(() => null);
-      loaded.forEach(
-        (p, i) =>
-          void p.then((img) => {
-            if (!img || stopped) return;
-            slots[i] = { image: decodeOnce(img), particles: makeParticles(w, h) };
-            layers.length = 0;
-            for (const s of slots) if (s) layers.push(s);
-          }),
-      );
-      let last = performance.now();
-      const frame = (t: number) => {
-        if (stopped) return;
-        const frames = Math.min(Math.max((t - last) / FRAME_MS, 0), MAX_FRAMES_PER_PAINT);
-        last = t;
-        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        ctx.clearRect(0, 0, w, h);
-        if (layers.length) paintRain(ctx, layers, frames);
-        raf = requestAnimationFrame(frame);
-      };
-      raf = requestAnimationFrame(frame);
-    });
+    let stop: Stop | null = null;
+    // A handed-over canvas cannot be painted here any more: a fresh one takes its place.
+    const paintHere = () => {
+      stop?.();
+      canvas.remove();
+      canvas = makeCanvas();
+      stop = startHere(canvas, srcs, loaded);
+    };
+    stop = startInWorker(canvas, loaded, paintHere) ?? startHere(canvas, srcs, loaded);
     return () => {
-      stopped = true;
-      cancelAnimationFrame(raf);
+      stop?.();
+      canvas.remove();
     };
   }, [key]);
 
   return (
-    <canvas
+    <div
       ref={ref}
       aria-hidden="true"
       style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
