@@ -17,6 +17,8 @@ import { UserService } from "../core/session/UserService";
 import { HomeService } from "../core/net/HomeService";
 import { homeDeps } from "../features/home/model/HomeModel";
 import { IDKEY } from "./IDKEY";
+// stand-ins, by registry name, for the pages not built yet
+import "./pages";
 
 export const appFactories: AppFactories = {
   db: () => Box.open("db"),
