@@ -5,9 +5,10 @@
 import { PlatformException } from "../src/native/channel";
 import type { SimHost } from "./core";
 
-// A 1×1 PNG: the host answers the app icon as Base64 image text.
-const ICON =
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+import iconSvg from "../src/assets/images/icon.svg?raw";
+
+// The host answers the app icon as Base64 image text; ours is the launcher icon.
+const ICON = btoa(String.fromCharCode(...new TextEncoder().encode(iconSvg)));
 
 export interface SimIdentity {
   appName: string;
