@@ -20,7 +20,7 @@ describe("page stand-ins", () => {
     ["withdraw", { dataType: 9 }, "余额提现"],
     ["webPage", { url: "https://web.example/a", title: "活动规则" }, "活动规则"],
     ["profitHistory", {}, "余额明细"],
-    ["nothingLikeThis", {}, "页面 nothingLikeThis"],
+    ["nothingLikeThis", {}, "敬请期待"],
   ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
     navigator.transitionMs = 0;
     render(<NavigatorView root={<p>根</p>} history={false} />);

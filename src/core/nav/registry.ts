@@ -79,7 +79,7 @@ export function setPageRouteOptions(name: string, opts: RouteOptions): void {
 export function pageFor(name: string, args: PageArgs = {}): ReactNode {
   const e = pages.get(name);
   if (e) return e.render(args);
-  return createElement(PlaceholderPage, { title: `页面 ${name}` });
+  return createElement(PlaceholderPage, { title: "敬请期待" });
 }
 
 /** Pushes the page for `name`. */

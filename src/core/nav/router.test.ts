@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isValidElement } from "react";
 import { StringExtUrl, UriExtParse, openJumpUrl, routerActions } from "./router";
 import { clearRegistry, registerPage } from "./registry";
 import { navigator } from "./navigator";
@@ -153,10 +152,9 @@ describe("openJumpUrl", () => {
     },
   );
 
-  it("an unregistered page opens a stand-in that names it", () => {
+  it("a link opens the page registered under its name", () => {
+    registerPage("settings", () => "settings page");
     openJumpUrl("vimbras://jump?type=64");
-    const el = navigator.top.render();
-    expect(isValidElement(el)).toBe(true);
-    expect((el as { props: { title: string } }).props.title).toBe("页面 settings");
+    expect(navigator.top.render()).toBe("settings page");
   });
 });
