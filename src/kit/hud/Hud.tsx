@@ -1,6 +1,7 @@
 import { hudState as defaultState, type HudState } from "../../core/nav/hud";
 import { useNotifier } from "../../core/notify";
 import "./hud.css";
+import { Spinner } from "../anim/Spinner";
 
 /** The loading-and-toast overlay: over everything, never catching a touch. */
 export function Hud({ state = defaultState }: { state?: HudState }) {
@@ -18,7 +19,7 @@ export function Hud({ state = defaultState }: { state?: HudState }) {
     return (
       <div className="hud hud-mask" data-testid="hud-loading">
         <div className="hud-box" role="status" aria-label="加载中">
-          <div className="hud-spinner" />
+          <Spinner size={36} stroke={3} color="#fff" track="rgba(255, 255, 255, 0.25)" />
         </div>
       </div>
     );

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ContextHUD } from "../../core/nav/hud";
 import { ViewStyle, viewStyleText } from "../../core/models/ViewStyle";
 import "./list.css";
+import { Spinner } from "../anim/Spinner";
 
 export interface BaseListViewProps {
   child: ReactNode;
@@ -13,7 +14,16 @@ export interface BaseListViewProps {
 
 /** Circular progress indicator of the list states (stroke 4). */
 export function ListSpinner() {
-  return <div className="blv-spinner" role="progressbar" aria-label="加载中" />;
+  return (
+    <Spinner
+      size={32}
+      stroke={4}
+      color="#f2463c"
+      track="rgba(242, 70, 60, 0.18)"
+      role="progressbar"
+      aria-label="加载中"
+    />
+  );
 }
 
 /** "加载出错" over "重试"; the whole area takes the tap, inert without a handler. */

@@ -8,6 +8,7 @@ import {
   type Ref,
 } from "react";
 import "./refresh.css";
+import { Spinner } from "../anim/Spinner";
 
 export type PullPhase = "idle" | "pull" | "armed" | "refreshing" | "done";
 
@@ -212,7 +213,7 @@ export function PullToRefresh({
       <div className="ptr-head" style={{ height: offset }} data-testid="ptr-indicator" data-phase={phase}>
         <div className="ptr-head-inner">
           {phase === "refreshing" ? (
-            <span className="ptr-spin" />
+            <Spinner size={18} stroke={2} color="#f2463c" track="rgba(242, 70, 60, 0.2)" />
           ) : phase === "done" ? null : (
             <svg
               className={"ptr-arrow" + (phase === "armed" ? " up" : "")}
