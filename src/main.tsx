@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { listenForHost } from "./native/channel";
 
@@ -15,7 +16,11 @@ async function boot(): Promise<void> {
     listenForHost();
   }
   const { App } = await app;
-  createRoot(document.getElementById("root")!).render(<App />);
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
 }
 
 void boot();
