@@ -8,11 +8,17 @@ export const mqChannel = new MethodChannel("com.zelk.mq.method");
 
 export const ENTRY_KEY = "用户入口";
 
+/** A text argument prints as it is, anything else as JSON. */
+function printable(arg: unknown): string {
+  if (arg === null || arg === undefined) return "null";
+  return typeof arg === "string" ? arg : JSON.stringify(arg);
+}
+
 export const MQManager = {
   async initSDK(): Promise<void> {
     await mqChannel.invokeMethod("initSDK", { id: settings.mqKey });
     mqChannel.setMethodCallHandler((method, arg) => {
-      console.log(`MQManagers回调： ${method}  参数：${arg === undefined ? "null" : JSON.stringify(arg)}`);
+      console.log(`MQManagers回调： ${method}  参数：${printable(arg)}`);
       if (method === "update") {
         void ServiceExt.obs
           .updateMsgNum()

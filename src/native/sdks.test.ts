@@ -104,8 +104,11 @@ describe("customer-service chat", () => {
     await MQManager.initSDK();
     expect(sim.chat.initKeys).toEqual([settings.mqKey]);
     sim.chat.sendMessage();
+    sim.emit("com.zelk.mq.method", "unread", "3条新消息");
     await settle();
     expect(updateMsgNum).toHaveBeenCalledTimes(1);
+    expect(logs).toContain("MQManagers回调： update  参数：null");
+    expect(logs).toContain("MQManagers回调： unread  参数：3条新消息");
   });
 });
 
