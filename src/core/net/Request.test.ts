@@ -326,12 +326,14 @@ describe("request log", () => {
 
 describe("plain GETs", () => {
   it.each([
-    [200, true],
-    [204, false],
-    [302, false],
-    [503, false],
-  ])("pingUri with status %s → %s", async (status, want) => {
-    mockFetch({ status, text: '{"ok":1}' });
+    [200, '{"ok":1}', true],
+    [200, "", true],
+    [200, "<html>请登录WiFi</html>", false],
+    [204, "", false],
+    [302, '{"ok":1}', false],
+    [503, '{"ok":1}', false],
+  ])("pingUri with status %s and body %j → %s", async (status, text, want) => {
+    mockFetch({ status, text });
     expect(await new Request(fakeConfig()).pingUri("http://api1.svc.localhost:8787/api/url/check")).toBe(
       want,
     );
@@ -347,12 +349,12 @@ describe("plain GETs", () => {
     );
   });
 
-  it("url decodes JSON, keeps plain text, and fails a bad status with a BktError", async () => {
+  it("url decodes JSON, fails on text that is not JSON, and fails a bad status with a BktError", async () => {
     const req = new Request(fakeConfig());
     mockFetch({ text: '{"a":[1]}' });
     expect(await req.url("http://log.svc.localhost:8787/qvtlogs.json?x=1")).toEqual({ a: [1] });
-    mockFetch({ text: "ok" });
-    expect(await req.url("http://log.svc.localhost:8787/qvtlogs.json")).toBe("ok");
+    mockFetch({ text: "<html>portal</html>" });
+    await expect(req.url("http://log.svc.localhost:8787/qvtlogs.json")).rejects.toBeInstanceOf(SyntaxError);
     mockFetch({ status: 500 });
     await expect(req.url("http://log.svc.localhost:8787/x")).rejects.toBeInstanceOf(BktError);
     await expect(req.url("not a url")).rejects.toBeInstanceOf(TypeError);

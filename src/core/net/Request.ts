@@ -233,11 +233,8 @@ export class Request {
     new URL(url); // a malformed text fails before any request
     const got = await timedFetch(url, { method: "GET" }, false);
     if (got.status < 200 || got.status > 299) throw new BktError(undefined, `服务器错误（${got.status}）`);
-    try {
-      return decodeText(got.text);
-    } catch {
-      return got.text;
-    }
+    // A text that is not JSON fails the call: a portal page must not count as a delivered report.
+    return decodeText(got.text);
   }
 
   /** True exactly when a GET of the URL answers 200. */
@@ -245,12 +242,8 @@ export class Request {
     try {
       const got = await timedFetch(uri, { method: "GET" }, true);
       printLine(`pingUri:  ${got.url} ${got.status}`);
-      let data: unknown = got.text;
-      try {
-        data = decodeText(got.text);
-      } catch {
-        // a probe may answer plain text
-      }
+      // A 200 page that is not JSON (a captive portal) is no answer from our host.
+      const data = decodeText(got.text);
       printLine(`pingUri成功:  ${typeof data === "string" ? data : JSON.stringify(data)}`);
       return got.status === 200;
     } catch (e) {
