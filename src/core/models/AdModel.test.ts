@@ -296,6 +296,21 @@ describe("showInfo", () => {
     expect(pushMock).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a bare type-39 link", "type=39&content=" + encodeURIComponent('{"cpl_id":"7"}'), "7"],
+    [
+      "a type-39 link with an empty cpl_id",
+      "vimbras://jump?type=39&content=" + encodeURIComponent('{"cpl_id":""}'),
+      null,
+    ],
+  ])("%s with an icon is read as the router reads it", (_, jump_url, id) => {
+    const ad = AdModel.fromMap({ ad_type: 5, imgurl: "https://img.svc.localhost/a.png", jump_url });
+    ad.showInfo();
+    if (id === null) expect(openPageMock).not.toHaveBeenCalled();
+    else expect(openPageMock).toHaveBeenCalledWith("cplDetail", { id, jumpUrl: jump_url, ad });
+    expect(pushMock).not.toHaveBeenCalled();
+  });
+
   it("a CPL link without an icon pushes the router's page", () => {
     const ad = AdModel.fromMap({ ...task(5106), imgurl: "" });
     ad.showInfo();

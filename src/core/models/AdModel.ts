@@ -113,14 +113,19 @@ function readTags(ad: AdModel, m: JsonMap): void {
   ad.tags = maps("ad_tags", m).map((e) => AdTagModel.fromMap(e));
 }
 
-/** The type-39 link's CPL id, when `link` is one. */
+const JUMP = "vimbras://jump?";
+const NAV = "vimbras://navigation?";
+
+/** The CPL id of a link the router turns into the CPL page (type 39 with a cpl_id), else nothing. */
 function cplIdOfLink(link: string): string | undefined {
-  if (!link.startsWith("vimbras://jump?")) return undefined;
-  const dic = UriExtParse.toDic(link.replace("vimbras://jump?", ""));
+  // Read the link as the router does: navigation links are not pages, a bare "type=…" is a jump.
+  if (!link.startsWith(JUMP) && link.startsWith(NAV)) return undefined;
+  const dic = UriExtParse.toDic(link.replace(JUMP, "").replace(NAV, ""));
   if (JsonParse.parseInt("type", { type: dic.type }) !== 39 || dic.content === undefined) return undefined;
   try {
     const c: unknown = JSON.parse(dic.content);
-    return isJsonMap(c) ? JsonParse.parseString("cpl_id", c) : undefined;
+    const id = isJsonMap(c) ? JsonParse.parseString("cpl_id", c) : undefined;
+    return notEmpty(id) ? id : undefined;
   } catch {
     return undefined;
   }
