@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ServiceExt } from "../../core/nav/ServiceExt";
 import { globalTextScale } from "../../core/format/textScale";
+import { useScreen } from "../../core/format/ScreenExt";
 import { img } from "../../assets/images";
 import { nowText } from "./time";
 import { RainCanvas } from "./RedbagRainAnimation";
@@ -25,6 +26,10 @@ function text(v: unknown): string {
 export function LaunchPage() {
   const [isLoad, setLoad] = useState(false);
   const started = useRef(false);
+  const screen = useScreen();
+  // Design sizes, as TxtView draws them: divided by the shared scale, then scaled as the system would.
+  const fontSize = (size: number) =>
+    `${Math.round((size / globalTextScale) * screen.textScale * 1000) / 1000}px`;
 
   useEffect(() => {
     if (started.current) return;
@@ -53,14 +58,14 @@ export function LaunchPage() {
       ) : (
         <div className="launch-icon" data-testid="launch-icon-blank" />
       )}
-      <div className="launch-name" style={{ fontSize: 16 / globalTextScale }}>
+      <div className="launch-name" style={{ fontSize: fontSize(16) }}>
         {name}
       </div>
       <div className="launch-track" />
       <div className="launch-fill-clip">
         <div className="launch-fill" data-testid="launch-fill" />
       </div>
-      <div className="launch-tip" style={{ fontSize: 12 / globalTextScale }}>
+      <div className="launch-tip" style={{ fontSize: fontSize(12) }}>
         软件启动中…
       </div>
       <img className="launch-bg" src={img("lc_bg")} alt="" />

@@ -29,6 +29,11 @@ function decodeOnce(img: HTMLImageElement): RainLayer["image"] {
 
 type Stop = () => void;
 
+/** Each rain on the canvas sizes its own particles, as if it were a view of its own. */
+function printInitParams(rains: number, w: number): void {
+  for (let i = 0; i < rains; i++) console.log("RedbagRainAnimation.initParams w: " + w);
+}
+
 /** The worker's script; it paints the frames while the page's thread runs start-up. */
 function paintWorker(): Worker | null {
   if (typeof Worker === "undefined") return null;
@@ -73,7 +78,7 @@ function startInWorker(
     const w = canvas.clientWidth || window.innerWidth;
     const h = canvas.clientHeight || window.innerHeight;
     const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-    console.log("RedbagRainAnimation.initParams w: " + w);
+    printInitParams(loaded.length, w);
     const init: RainMessage = { type: "init", canvas: offscreen, width: w, height: h, dpr };
     worker.postMessage(init, [offscreen]);
     loaded.forEach(
@@ -116,7 +121,7 @@ function startHere(
     const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
     canvas.width = Math.round(w * dpr);
     canvas.height = Math.round(h * dpr);
-    console.log("RedbagRainAnimation.initParams w: " + w);
+    printInitParams(srcs.length, w);
     const slots: (RainLayer | null)[] = srcs.map(() => null);
     loaded.forEach(
       (p, i) =>
@@ -163,17 +168,17 @@ export function RainCanvas({ images }: { images: readonly string[] }) {
     };
     let canvas = makeCanvas();
     const srcs = key.split("|");
-    console.log("RedbagRainAnimation.loadImage");
     // A picture that cannot be loaded leaves its rain empty; the other layers still fall.
-    const loaded = srcs.map((src) =>
-      loadImage(src).then(
+    const loaded = srcs.map((src) => {
+      console.log("RedbagRainAnimation.loadImage");
+      return loadImage(src).then(
         (img) => {
           console.log("RedbagRainAnimation.loadImage.完成");
           return img;
         },
         () => null,
-      ),
-    );
+      );
+    });
     let stop: Stop | null = null;
     // A handed-over canvas cannot be painted here any more: a fresh one takes its place.
     const paintHere = () => {

@@ -39,9 +39,7 @@ export function ButtonView(p: ButtonViewProps): ReactNode {
       />
     ) : null;
   const parts =
-    p.style === ButtonViewStyle.title_icon
-      ? [p.title ?? null, p.title != null ? gap : null, p.icon]
-      : [p.icon, p.title != null ? gap : null, p.title ?? null];
+    p.style === ButtonViewStyle.title_icon ? [p.title ?? null, gap, p.icon] : [p.icon, gap, p.title ?? null];
   const boxTakesTaps = p.color != null;
   const content: CSSProperties = {
     display: "inline-flex",

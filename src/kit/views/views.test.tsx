@@ -234,9 +234,16 @@ describe("ButtonView", () => {
     expect(Array.from(inner.children).map((c) => c.textContent || "gap")).toEqual(order);
   });
 
-  it("icon_title without title and space shows the icon alone", () => {
-    const { container } = render(<ButtonView icon={<i>I</i>} style={ButtonViewStyle.icon_title} />);
-    expect((el(container)!.firstElementChild as HTMLElement).children).toHaveLength(1);
+  it.each([
+    [undefined, 1],
+    [6, 2],
+  ])("icon_title without a title and with space %j shows the icon and any gap", (space, parts) => {
+    const { container } = render(
+      <ButtonView icon={<i>I</i>} space={space} style={ButtonViewStyle.icon_title} />,
+    );
+    const inner = el(container)!.firstElementChild as HTMLElement;
+    expect(inner.children).toHaveLength(parts);
+    if (space) expect((inner.children[1] as HTMLElement).style.width).toBe(`${space}px`);
     expect(buttonViewStyleName(ButtonViewStyle.title_icon)).toBe("ButtonViewStyle.title_icon");
   });
 });
