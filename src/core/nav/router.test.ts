@@ -106,6 +106,17 @@ describe("StringExtUrl.parseJump", () => {
     expect(changeCategory.mock.calls).toEqual(cats);
   });
 
+  it("a web jump prints its content, decoded map and url", () => {
+    const content = enc({ url: "https://a.example/", title: "活动" });
+    StringExtUrl.parseJump("vimbras://jump?type=2&content=" + content);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines.slice(-3)).toEqual([
+      "跳转h5 " + decodeURIComponent(content),
+      '跳转h5  json:  {"url":"https://a.example/","title":"活动"}',
+      "跳转h5  url:  https://a.example/",
+    ]);
+  });
+
   it("the chat links open the chat with their entry and give no page", () => {
     expect(StringExtUrl.parseJump("vimbras://jump?type=48")).toBeNull();
     expect(StringExtUrl.parseJump("vimbras://jump?type=51&content=")).toBeNull();

@@ -108,6 +108,8 @@ export const StringExtUrl = {
         const c = decodeContent(content);
         const url = str(c, "url");
         console.log("跳转h5 " + String(content));
+        console.log("跳转h5  json:  " + JSON.stringify(c));
+        console.log("跳转h5  url:  " + String(url));
         // Only web addresses open the web page; other schemes from the service are dropped.
         if (!url || !isWebUrl(url)) return null;
         return pageFor("webPage", {

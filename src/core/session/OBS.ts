@@ -14,6 +14,12 @@ export class OBS extends ChangeNotifier {
   /** Requests to switch tabs; the shell is its listener. */
   readonly tabStream = tabIndexStream;
 
+  /** Also closes the tab stream. */
+  override dispose(): void {
+    super.dispose();
+    this.tabStream.close();
+  }
+
   async updateMsgNum(): Promise<void> {
     const reply = await ServiceExt.request.loadJson("message/new_msg");
     this.msgNum = read.int("data.new_msg", reply) ?? 0;

@@ -394,4 +394,17 @@ describe("UserService refreshes", () => {
     replies["user/send_sms"] = new TypeError("boom");
     await expect(svc.sendCode("13800006721")).rejects.toThrow("boom");
   });
+
+  // Last: it closes the process-wide tab stream.
+  it("OBS.dispose closes the tab stream", () => {
+    const got: number[] = [];
+    const before = obs.tabStream.value;
+    obs.tabStream.listen((t) => got.push(t));
+    obs.tabStream.add(2);
+    obs.dispose();
+    obs.tabStream.add(3);
+    obs.tabStream.listen((t) => got.push(t));
+    expect(got).toEqual([before, 2]);
+    expect(obs.tabStream.hasListener).toBe(false);
+  });
 });
