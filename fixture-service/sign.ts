@@ -37,7 +37,7 @@ export function signBody(body: Record<string, unknown>, offset: number): string 
 
 export function signatureOffset(): number {
   const raw = process.env.FIXTURE_SIGNATURE_OFFSET;
-  const n = raw === undefined || raw === "" ? 8 : Number(raw);
+  const n = raw === undefined || raw.trim() === "" ? 8 : Number(raw);
   return Number.isInteger(n) && n >= 0 && n <= 16 ? n : 8;
 }
 

@@ -83,6 +83,15 @@ describe("Config.requestHeader", () => {
     rnd.mockRestore();
   });
 
+  it("takes the wall clock: a monotonic clock ten minutes behind (the phone slept) still signs a fresh time", () => {
+    const asleep = performance.now() - 10 * 60 * 1000;
+    vi.spyOn(performance, "now").mockReturnValue(asleep);
+    const h = new Config().requestHeader;
+    const nowSec = Date.now() / 1000;
+    expect(Math.abs((h.timestamp as number) - nowSec)).toBeLessThan(2);
+    expect(Math.abs(Number(String(h.once_code).slice(0, -5)) / 1e6 - nowSec)).toBeLessThan(2);
+  });
+
   it("uses the channel ids when present", () => {
     Config.siteId = "5";
     Config.softId = "12";

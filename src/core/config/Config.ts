@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../notify";
 import { MethodChannel } from "../../native/channel";
 import { log, type LogColor } from "../format/EXOptionString";
+import { nowMicros, onceCode } from "../format/ExtInt";
 import { settings } from "./settings";
 // Static: the first request waits for the channel ids, so a separate chunk would add a round trip.
 import { ChannelManager } from "../../native/channelMethod";
@@ -43,17 +44,6 @@ function errText(e: unknown): string {
 
 function rootOf(root: string | undefined): string {
   return (root ?? "").replace(/\/+$/, "");
-}
-
-/** Current time in microseconds since the epoch (whole number). */
-export function nowMicros(): number {
-  const ms = typeof performance !== "undefined" ? performance.timeOrigin + performance.now() : Date.now();
-  return Math.floor(ms * 1000);
-}
-
-/** One-time text: the time in microseconds followed by a random 10000–99999. */
-export function onceCode(micros: number = nowMicros()): string {
-  return String(micros) + String(10000 + Math.floor(Math.random() * 90000));
 }
 
 async function loadChannelIds(): Promise<void> {

@@ -12,6 +12,15 @@ function list(v: string | undefined, dflt: string[]): string[] {
     .filter(Boolean);
 }
 
+/**
+ * The signature window offset: an empty or unset setting is the default 8, as the service reads it
+ * (`Number("")` would be 0 and every request would be refused). A malformed value stays NaN, so
+ * signing refuses it loudly instead of guessing.
+ */
+export function readOffset(raw: string | undefined): number {
+  return raw === undefined || raw.trim() === "" ? 8 : Number(raw.trim());
+}
+
 /** Port of the local fixture service in development: taken from the page's own query when given. */
 function fixtureOrigin(host: string): string {
   const port = env.VITE_FIXTURE_PORT ?? "8787";
@@ -30,7 +39,7 @@ export const settings = {
   adRoots: list(env.VITE_AD_ROOTS, [fixtureOrigin("ad0"), fixtureOrigin("ad1"), fixtureOrigin("ad2")]),
   logBase: env.VITE_LOG_BASE ?? fixtureOrigin("log") + "/",
   /** Start of the 16-character signature window in the 32-character digest; shared with the service. */
-  signatureOffset: Number(env.VITE_SIGNATURE_OFFSET ?? "8"),
+  signatureOffset: readOffset(env.VITE_SIGNATURE_OFFSET),
   /** WeChat OAuth2 API base; replies from it carry no service envelope. */
   wxApiBase: env.VITE_WX_API_BASE ?? fixtureOrigin("wx") + "/sns/",
   wxAppId: env.VITE_WX_APP_ID ?? "",

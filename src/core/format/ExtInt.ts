@@ -69,14 +69,15 @@ export function randomInt(): number {
   return 10000 + Math.floor(Math.random() * 90000);
 }
 
-/** Current time in microseconds since the epoch. */
-function nowMicros(): number {
-  const perf = typeof performance !== "undefined" ? performance : undefined;
-  if (perf && typeof perf.timeOrigin === "number") return Math.floor((perf.timeOrigin + perf.now()) * 1000);
+/**
+ * Current wall-clock time in microseconds since the epoch. Not `performance.now()`: that clock
+ * stops while the phone sleeps, and the service refuses a timestamp more than five minutes off.
+ */
+export function nowMicros(): number {
   return Date.now() * 1000;
 }
 
 /** A one-time text: microseconds since the epoch, then five random digits. */
-export function onceCode(): string {
-  return String(nowMicros()) + String(randomInt());
+export function onceCode(micros: number = nowMicros()): string {
+  return String(micros) + String(randomInt());
 }

@@ -37,13 +37,14 @@ export function formatMicros(ms: number): string {
   );
 }
 
-function nowMs(): number {
-  return typeof performance !== "undefined" ? performance.timeOrigin + performance.now() : Date.now();
+/** Monotonic milliseconds, for the elapsed time only. */
+function monoMs(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
 }
 
 /** Prints one signed request: its start, its success or failure, and the elapsed time. */
 export class RequestLog {
-  /** once_code → start time (ms), for the whole process. */
+  /** once_code → monotonic start time (ms), for the whole process. */
   static readonly _cache = new Map<string, number>();
 
   constructor(
@@ -76,15 +77,13 @@ export class RequestLog {
     const start = RequestLog._cache.get(key);
     if (start === undefined) return "";
     RequestLog._cache.delete(key);
-    const now = nowMs();
-    return `📆 ${formatMicros(now)} ${Math.floor(now - start)}毫秒`;
+    return `📆 ${formatMicros(Date.now())} ${Math.floor(monoMs() - start)}毫秒`;
   }
 
   onRequest(): void {
-    const now = nowMs();
     printLine("");
-    printLine(`🌐 ${this.userId} 开始：${this.url}  📆 ${formatMicros(now)}`);
-    RequestLog._cache.set(this.onceCode, now);
+    printLine(`🌐 ${this.userId} 开始：${this.url}  📆 ${formatMicros(Date.now())}`);
+    RequestLog._cache.set(this.onceCode, monoMs());
   }
 
   onResponse(): void {

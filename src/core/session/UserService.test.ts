@@ -24,7 +24,7 @@ import { clearRegistry, registerPage } from "../nav/registry";
 import { settings } from "../config/settings";
 import type { Request } from "../net/Request";
 
-type Reply = Record<string, unknown> | Error;
+type Reply = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
 
 let replies: Record<string, Reply>;
 let calls: { path: string; param?: Record<string, unknown> }[];
@@ -38,7 +38,7 @@ function fakeRequest() {
   return {
     loadJson: vi.fn(async (path: string, opts?: { param?: Record<string, unknown> }) => {
       calls.push({ path, param: opts?.param });
-      const r = replies[path];
+      const r = await replies[path];
       if (r instanceof Error) throw r;
       if (!r) throw new BktError(404, "no fixture for " + path);
       return r;
@@ -327,6 +327,104 @@ describe("UserService.bindZb", () => {
     onSuccess("A2");
     await flush();
     expect(servicePaths().filter((p) => p === "user/bind_alipay2")).toHaveLength(1);
+  });
+});
+
+describe("binding guards: one per action, no host answer dropped silently", () => {
+  /** A reply for `path` that stays pending until the returned function is called. */
+  function hold(path: string): () => void {
+    let release!: () => void;
+    replies[path] = new Promise((r) => (release = () => r({ code: 1, data: {} })));
+    return release;
+  }
+  const startZb = (opts: { didSuccess?: () => void } = {}) => {
+    svc.bindZb(opts);
+    return ali.authAlipay.mock.calls.at(-1)?.[1];
+  };
+
+  it.each<{
+    name: string;
+    running: "wx" | "zb";
+    second: "wxAnswer" | "zbAnswer" | "wxTap" | "zbTap";
+    /** Service requests once both have settled. */
+    paths: string[];
+    /** What the second action's caller hears while the first runs. */
+    told: string | null;
+  }>([
+    {
+      name: "a WeChat authorisation while an Alipay binding runs is bound",
+      running: "zb",
+      second: "wxAnswer",
+      paths: ["user/bind_alipay2", "user/bind_weixinpay_nonephone"],
+      told: null,
+    },
+    {
+      name: "an Alipay authorisation while a WeChat binding runs is bound",
+      running: "wx",
+      second: "zbAnswer",
+      paths: ["user/bind_weixinpay_nonephone", "user/bind_alipay2"],
+      told: null,
+    },
+    {
+      name: "a second WeChat authorisation while one runs sends nothing and says so",
+      running: "wx",
+      second: "wxAnswer",
+      paths: ["user/bind_weixinpay_nonephone"],
+      told: "正在绑定，请稍候",
+    },
+    {
+      name: "a second Alipay authorisation while one runs sends nothing and says so",
+      running: "zb",
+      second: "zbAnswer",
+      paths: ["user/bind_alipay2"],
+      told: "正在绑定，请稍候",
+    },
+    {
+      name: "a second WeChat tap while its binding runs asks WeChat nothing",
+      running: "wx",
+      second: "wxTap",
+      paths: ["user/bind_weixinpay_nonephone"],
+      told: null,
+    },
+    {
+      name: "a second Alipay tap while its binding runs asks Alipay nothing",
+      running: "zb",
+      second: "zbTap",
+      paths: ["user/bind_alipay2"],
+      told: null,
+    },
+  ])("$name", async ({ running, second, paths, told }) => {
+    const release = hold(running === "wx" ? "user/bind_weixinpay_nonephone" : "user/bind_alipay2");
+    const first = running === "wx" ? svc._bindWx2("FIRST", {}) : (startZb()!("FIRST"), flush());
+    await flush();
+    expect(hudState.loading).toBe(true);
+    const didError = vi.fn();
+    const authorizeBefore = wx.authorize.mock.calls.length;
+    const alipayBefore = ali.authAlipay.mock.calls.length;
+    let second$: Promise<void> = Promise.resolve();
+    if (second === "wxAnswer") second$ = svc._bindWx2("SECOND", { didError });
+    if (second === "zbAnswer") startZb()!("SECOND");
+    if (second === "wxTap") svc.bindWx({ didError });
+    if (second === "zbTap") svc.bindZb({});
+    await flush();
+    if (told) expect(hudState.toast?.text).toBe(told);
+    if (second === "wxAnswer") expect(didError.mock.calls).toEqual(told ? [[told]] : []);
+    if (second === "wxTap") expect(wx.authorize.mock.calls.length).toBe(authorizeBefore);
+    if (second === "zbTap") expect(ali.authAlipay.mock.calls.length).toBe(alipayBefore);
+    release();
+    await first;
+    await second$;
+    await flush();
+    expect(servicePaths().filter((p) => p !== "user/personal_center")).toEqual(paths);
+    expect(hudState.loading).toBe(false);
+    // The guard is released: the same binding runs again afterwards.
+    calls = [];
+    if (running === "wx") await svc._bindWx2("AGAIN", {});
+    else {
+      startZb()!("AGAIN");
+      await flush();
+    }
+    expect(servicePaths()[0]).toBe(running === "wx" ? "user/bind_weixinpay_nonephone" : "user/bind_alipay2");
   });
 });
 

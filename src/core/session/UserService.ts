@@ -43,13 +43,22 @@ function logLater(label: string) {
   return (e: unknown) => console.log(`${label}: ${errorText(e)}`);
 }
 
+const BUSY_TEXT = "正在绑定，请稍候";
+
+/** An authorisation that arrives while the same binding runs is told, not dropped. */
+function busy(didError?: (text: string) => void): void {
+  console.log("绑定进行中，忽略重复授权");
+  ContextHUD.toast(BUSY_TEXT);
+  didError?.(BUSY_TEXT);
+}
+
 export class UserService extends ChangeNotifier {
   needUpdateUser = false;
   needUpdateMsg = false;
   needUpdateAdNum = false;
   wxSubscription?: () => void;
-  /** The WeChat code exchange or an Alipay binding is under way: a second tap sends nothing. */
-  private binding = false;
+  /** Bindings under way, one guard per action: a second tap of the same binding sends nothing. */
+  private readonly binding = new Set<"wx" | "zb">();
 
   /** Replaceable in tests: GET on WeChat's OAuth2 API, the decoded JSON object. */
   wxGet = async (path: string, query: Record<string, string>): Promise<Record<string, unknown>> => {
@@ -137,6 +146,7 @@ export class UserService extends ChangeNotifier {
 
   /** Returns at once; the outcome arrives through the callbacks. */
   bindWx(opts: BindWxOptions = {}): void {
+    if (this.binding.has("wx")) return;
     console.log("微信登录");
     const user = ServiceExt.user;
     const fail = (e: unknown) => {
@@ -180,8 +190,11 @@ export class UserService extends ChangeNotifier {
       ContextHUD.toast("绑定失败");
       return;
     }
-    if (this.binding) return;
-    this.binding = true;
+    if (this.binding.has("wx")) {
+      busy(opts.didError);
+      return;
+    }
+    this.binding.add("wx");
     const user = ServiceExt.user;
     ContextHUD.showLoading();
     try {
@@ -239,12 +252,13 @@ export class UserService extends ChangeNotifier {
       }
     } finally {
       ContextHUD.dismissLoading();
-      this.binding = false;
+      this.binding.delete("wx");
     }
   }
 
   /** Returns at once; binds after Alipay's authorisation succeeds. */
   bindZb(opts: BindZbOptions = {}): void {
+    if (this.binding.has("zb")) return;
     AlipayManager.authAlipay(
       (text) => ContextHUD.toast("支付宝授权失败\n " + (text ?? "")),
       (authCode) => void this.bindZb2(authCode, opts),
@@ -252,8 +266,11 @@ export class UserService extends ChangeNotifier {
   }
 
   private async bindZb2(authCode: string, opts: BindZbOptions): Promise<void> {
-    if (this.binding) return;
-    this.binding = true;
+    if (this.binding.has("zb")) {
+      busy();
+      return;
+    }
+    this.binding.add("zb");
     ContextHUD.showLoading();
     try {
       await ServiceExt.request.loadJson("user/bind_alipay2", { param: { auth_code: authCode } });
@@ -266,7 +283,7 @@ export class UserService extends ChangeNotifier {
       ContextHUD.toast("接口绑定失败\n" + errorText(e));
     } finally {
       ContextHUD.dismissLoading();
-      this.binding = false;
+      this.binding.delete("zb");
     }
   }
 }
