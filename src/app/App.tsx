@@ -6,13 +6,19 @@ const devBuild = import.meta.env.DEV || import.meta.env.VITE_SIM_HOST === "1";
 
 // Test pages of development and simulated-host builds, chosen by a query switch; absent files are skipped.
 const devPages: Record<string, () => Promise<unknown>> = devBuild
-  ? import.meta.glob(["./NavTest.tsx", "../cells/CellTest.tsx", "../features/taskwall/TaskwallTest.tsx"])
+  ? import.meta.glob([
+      "./NavTest.tsx",
+      "../cells/CellTest.tsx",
+      "../features/taskwall/TaskwallTest.tsx",
+      "../kit/guide/GuideTest.tsx",
+    ])
   : {};
 
 const SWITCHES: [param: string, value: string, module: string][] = [
   ["navtest", "1", "./NavTest.tsx"],
   ["celltest", "banner", "../cells/CellTest.tsx"],
   ["taskwall", "1", "../features/taskwall/TaskwallTest.tsx"],
+  ["guidetest", "1", "../kit/guide/GuideTest.tsx"],
 ];
 
 function devPage(): ComponentType | null {
