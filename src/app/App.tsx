@@ -11,6 +11,7 @@ const devPages: Record<string, () => Promise<unknown>> = devBuild
       "../cells/CellTest.tsx",
       "../features/taskwall/TaskwallTest.tsx",
       "../kit/guide/GuideTest.tsx",
+      "../pop/PopTest.tsx",
     ])
   : {};
 
@@ -19,6 +20,7 @@ const SWITCHES: [param: string, value: string, module: string][] = [
   ["celltest", "banner", "../cells/CellTest.tsx"],
   ["taskwall", "1", "../features/taskwall/TaskwallTest.tsx"],
   ["guidetest", "1", "../kit/guide/GuideTest.tsx"],
+  ["poptest", "1", "../pop/PopTest.tsx"],
 ];
 
 function devPage(): ComponentType | null {

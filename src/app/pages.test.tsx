@@ -3,6 +3,8 @@ import { act, cleanup, render, screen, fireEvent } from "@testing-library/react"
 import { NavigatorView } from "../kit/navigator";
 import { navigator } from "../core/nav/navigator";
 import { openPage, registerPage, isRegistered } from "../core/nav/registry";
+import { overrideAppObject, resetAppObjects } from "../core/nav/ServiceExt";
+import { User } from "../core/session/User";
 import { registerPlaceholderPages } from "./pages";
 
 registerPlaceholderPages();
@@ -10,6 +12,7 @@ registerPlaceholderPages();
 afterEach(() => {
   cleanup();
   navigator.resetForTests();
+  resetAppObjects();
 });
 
 describe("page stand-ins", () => {
@@ -39,12 +42,13 @@ describe("page stand-ins", () => {
     expect(screen.getByRole("heading", { name: "真正的周榜" })).toBeTruthy();
   });
 
-  it("the device-error stand-in is a dialog whose recovery button opens the phone replacement", () => {
+  it("the device-error pop-up opens by name as a dialog whose recovery button opens the phone replacement", () => {
     navigator.transitionMs = 0;
+    overrideAppObject("user", new User());
     render(<NavigatorView root={<p>根</p>} history={false} />);
     act(() => void openPage("popDeviceError", { message: "该微信已绑定其他账号" }));
     expect(navigator.top.kind).toBe("dialog");
-    act(() => fireEvent.click(screen.getByText("找回账号")));
+    act(() => fireEvent.click(screen.getByText("账号找回")));
     expect(navigator.routes.map((r) => r.name)).toEqual(["root", "replacePhone"]);
     expect(screen.getByRole("heading", { name: "更换手机号" })).toBeTruthy();
   });

@@ -2,10 +2,10 @@
  * Stand-ins for the pages that are not built yet, by registry name. Each names what it stands
  * for; a feature that registers its real page replaces the stand-in.
  */
-import { createElement, type ReactNode } from "react";
-import { registerPlaceholder, setPageRouteOptions, openPage, type PageArgs } from "../core/nav/registry";
+import { createElement } from "react";
+import { registerPlaceholder, type PageArgs } from "../core/nav/registry";
 import { PlaceholderPage } from "../core/nav/PlaceholderPage";
-import { ContextExt } from "../core/nav/navigator";
+import { registerPopDeviceError } from "../pop/PopDeviceError";
 
 const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
@@ -42,52 +42,6 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
   xianwan: (a) => text(a.url),
 };
 
-/** The pop-up of a WeChat account bound to another user, until the pop-up itself is built. */
-function deviceErrorDialog(a: PageArgs): ReactNode {
-  const message = text(a.message) || "该微信已绑定其他账号";
-  const button = (label: string, onClick: () => void, primary: boolean) =>
-    createElement(
-      "button",
-      {
-        type: "button",
-        onClick,
-        style: {
-          flex: 1,
-          height: 40,
-          borderRadius: 20,
-          border: primary ? 0 : "1px solid #ddd",
-          background: primary ? "#ff4d3a" : "#fff",
-          color: primary ? "#fff" : "#333",
-          fontSize: 15,
-        },
-      },
-      label,
-    );
-  return createElement(
-    "div",
-    {
-      role: "dialog",
-      "data-testid": "pop-device-error",
-      style: { width: 290, background: "#fff", borderRadius: 12, padding: 20, textAlign: "center" },
-    },
-    createElement("h2", { style: { fontSize: 17, margin: "0 0 12px" } }, "账号异常"),
-    createElement("p", { style: { fontSize: 14, color: "#666", margin: "0 0 20px" } }, message),
-    createElement(
-      "div",
-      { style: { display: "flex", gap: 12 } },
-      button("我知道了", () => ContextExt.pop(), false),
-      button(
-        "找回账号",
-        () => {
-          ContextExt.pop();
-          void openPage("replacePhone");
-        },
-        true,
-      ),
-    ),
-  );
-}
-
 let done = false;
 
 export function registerPlaceholderPages(): void {
@@ -98,8 +52,7 @@ export function registerPlaceholderPages(): void {
       createElement(PlaceholderPage, { title: title(a), detail: DETAILS[name]?.(a) }),
     );
   }
-  registerPlaceholder("popDeviceError", deviceErrorDialog);
-  setPageRouteOptions("popDeviceError", { kind: "dialog" });
+  registerPopDeviceError();
 }
 
 registerPlaceholderPages();

@@ -113,6 +113,19 @@ describe("NavigatorState", () => {
     expect(root.log).toEqual([]);
   });
 
+  it("a pinned route stays through Back, pop, removeRoute and popRoot; a pop meant for the page under it takes that page", async () => {
+    const under = nav.push<string>(page, { name: "web" });
+    nav.push(page, { kind: "fullscreen", name: "forced", pinned: true });
+    expect(await nav.handleBack()).toBe(true);
+    expect(nav.removeRoute(nav.top)).toBe(false);
+    expect(nav.pop("closed")).toBe(true);
+    await expect(under).resolves.toBe("closed");
+    expect(nav.routes.map((r) => r.name)).toEqual(["root", "forced"]);
+    expect(nav.pop()).toBe(false);
+    nav.barrierTap(nav.top);
+    expect(nav.routes.map((r) => r.name)).toEqual(["root", "forced"]);
+  });
+
   it("keeps a popped route briefly for the exit animation", () => {
     vi.useFakeTimers();
     try {
@@ -166,6 +179,19 @@ describe("ContextExt", () => {
     vi.advanceTimersByTime(1);
     await done;
     expect(tabs).toEqual([1]);
+  });
+
+  it("popRoot leaves a pinned route in place and stops", async () => {
+    ContextExt.push(page);
+    ContextExt.push(page, { kind: "fullscreen", name: "forced", pinned: true });
+    ContextExt.push(page);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const done = ContextExt.popRoot(2);
+    log.mockRestore();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["root", "forced"]);
+    vi.advanceTimersByTime(300);
+    await done;
+    expect(tabs).toEqual([2]);
   });
 
   it("popRoot with a page and only the root: tab at 300 ms, page at 600 ms", async () => {

@@ -22,6 +22,11 @@ export interface RouteOptions {
   willPop?: () => boolean | Promise<boolean>;
   /** Shown as data-route on the route's element; for tests and debugging. */
   name?: string;
+  /**
+   * Stays until the process ends (a forced update): no pop, popRoot or removeRoute takes it away;
+   * a pop meant for the route under it takes that route instead.
+   */
+  pinned?: boolean;
 }
 
 export const DIALOG_BARRIER = "rgba(0, 0, 0, 0.75)";
@@ -35,6 +40,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string | null;
   readonly name?: string;
+  readonly pinned: boolean;
   willPop?: () => boolean | Promise<boolean>;
   /** Completes with what the route was popped with (undefined when none). */
   readonly popped: Promise<T | undefined>;
@@ -51,6 +57,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = opts.barrierDismissible ?? dialog;
     this.barrierColor = opts.barrierColor ?? (dialog ? DIALOG_BARRIER : null);
     this.name = opts.name;
+    this.pinned = opts.pinned ?? false;
     this.willPop = opts.willPop ?? (this.kind === "fullscreen" ? () => false : undefined);
     this.popped = new Promise<T | undefined>((r) => (this.complete = r as (v: unknown) => void));
   }
@@ -117,9 +124,12 @@ export class NavigatorState extends ChangeNotifier {
     return p;
   }
 
-  /** Pops the top route regardless of `willPop`; the root stays. */
+  /** Pops the top route regardless of `willPop`; the root and pinned routes stay. */
   pop<T = unknown>(result?: T): boolean {
-    if (!this.canPop()) return false;
+    let i = this.routes.length - 1;
+    while (i > 0 && this.routes[i].pinned) i--;
+    if (i <= 0) return false;
+    if (i < this.routes.length - 1) return this.take(this.routes[i], result);
     const route = this.routes.pop()!;
     this.routeRemoved(route, this.top, true);
     route.finish(result);
@@ -131,6 +141,7 @@ export class NavigatorState extends ChangeNotifier {
   async maybePop(): Promise<boolean> {
     if (!this.canPop()) return false;
     const route = this.top;
+    if (route.pinned) return true;
     if (route.willPop) {
       let ok = false;
       try {
@@ -147,12 +158,17 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Takes a route out of the stack wherever it is, completing it without a result. */
   removeRoute(route: Route): boolean {
+    if (route.pinned) return false;
+    return this.take(route, undefined);
+  }
+
+  private take(route: Route, result: unknown): boolean {
     const i = this.routes.indexOf(route);
     if (i <= 0) return false;
     const wasTop = i === this.routes.length - 1;
     this.routes.splice(i, 1);
     this.routeRemoved(route, this.routes[i - 1], wasTop);
-    route.finish(undefined);
+    route.finish(result);
     this.notifyListeners();
     return true;
   }
@@ -295,9 +311,10 @@ export const ContextExt = {
   /** Pops everything at once, switches the shell to `tabIndex` after 300 ms, then shows `page` 300 ms later. */
   async popRoot(tabIndex: number, page?: ReactNode | (() => ReactNode)): Promise<void> {
     console.log("退到根界面  " + String(navigator.canPop()));
+    // Pinned routes (a forced update) stay.
     while (navigator.canPop()) {
       console.log("退到根界面  true");
-      navigator.pop();
+      if (!navigator.pop()) break;
     }
     await wait(300);
     tabIndexStream.add(tabIndex);

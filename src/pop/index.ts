@@ -1,0 +1,7 @@
+export { PopDeviceError, registerPopDeviceError } from "./PopDeviceError";
+export { PopCopyQQ } from "./PopCopyQQ";
+export { PopJobHuobao } from "./PopJobHuobao";
+export { PopNoMoney } from "./PopNoMoney";
+export { PopWindow, popWindowWidth } from "./PopWindow";
+export { PopBindWx, PopBindZb } from "./PopBind";
+export { showDialog, showFullscreen, useClose } from "./dialog";
