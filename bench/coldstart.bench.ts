@@ -1,78 +1,323 @@
 /**
- * Cold start: navigation start → tab shell shown, first launch of a fresh profile, local fixture
- * service, headless Chromium at 4× CPU throttling; median of 5 runs. Also the gzip size of the
- * JavaScript the page fetched until the shell showed.
+ * Cold start side by side with the peer apps: a fresh browser context per run, 390×844, 4× CPU
+ * throttling, navigation start → the first animation frame after the app's shell enters the document,
+ * read from the page's own clock. Rounds are interleaved (peers, then ours) so machine noise hits
+ * every app alike; the ratios are taken per round. Ours is the first launch of a fresh profile with
+ * real host selection, login and configuration against the local fixture.
+ *
+ * After the rounds one more cold start of ours runs under a Chromium trace and prints where its time
+ * went: main-thread work by kind, the fetch waterfall and the start-up steps.
  */
 import { gzipSync } from "node:zlib";
-import { startStack } from "../e2e/harness";
+import type { Browser, Page } from "playwright-core";
+import { phoneContext, startStack, type Stack } from "../e2e/harness";
+import { startPeers, type Peer } from "./peers";
+import { figure, median } from "./stats";
 
-const RUNS = 5;
-const TARGET_MS = 1000;
-const TARGET_KB = 170;
+// BENCH_ROUNDS only shortens a local try; the figures need at least 7.
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
+const OURS_SELECTOR = '[data-testid="tab-shell"]';
+const SPLASH_SELECTOR = '[data-testid="launch-page"]';
+const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
+const JS_TARGET_KB = 170;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+interface Marks {
+  shell?: number;
+  shellInDom?: number;
+  splash?: number;
+  splashInDom?: number;
+}
+
+interface Probe {
+  __marks: Marks;
+  __logs: { t: number; text: string }[];
+}
+
+/** Plain script text: a function passed from here would carry the bundler's helpers. */
+function probeScript(selectors: Record<string, string>): string {
+  return `(() => {
+    const w = window;
+    const marks = (w.__marks = {});
+    const logs = (w.__logs = []);
+    const log = console.log.bind(console);
+    console.log = (...a) => {
+      logs.push({ t: performance.now(), text: a.map((x) => String(x)).join(" ") });
+      log(...a);
+    };
+    const watch = ${JSON.stringify(selectors)};
+    const check = () => {
+      for (const k of Object.keys(watch)) {
+        if (marks[k + "InDom"] === undefined && document.querySelector(watch[k])) {
+          marks[k + "InDom"] = performance.now();
+          requestAnimationFrame(() => { marks[k] = performance.now(); });
+        }
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    document.addEventListener("DOMContentLoaded", check);
+  })();`;
+}
+
+async function throttled(browser: Browser, url: string): Promise<Page> {
+  const ctx = await phoneContext(browser, new URL(url).origin);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
+}
+
+async function shownAt(page: Page): Promise<Marks> {
+  await page.waitForFunction(() => (window as unknown as Probe).__marks.shell !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as Probe).__marks);
+}
+
+async function measurePeer(browser: Browser, peer: Peer): Promise<number> {
+  const page = await throttled(browser, peer.url);
+  try {
+    await page.addInitScript({ content: probeScript({ shell: peer.selector }) });
+    await page.goto(peer.url);
+    return (await shownAt(page)).shell!;
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface OursRun {
+  marks: Marks;
+  jsGzip: number;
+  page: Page;
+}
+
+/** One first launch of ours; the caller closes the page's context. */
+async function launchOurs(stack: Stack, beforeGoto?: (p: Page) => Promise<void>): Promise<OursRun> {
+  await stack.fixture.reset();
+  const page = await throttled(stack.browser, stack.clientUrl);
+  await page.addInitScript({ content: probeScript({ shell: OURS_SELECTOR, splash: SPLASH_SELECTOR }) });
+  const scripts: Promise<number>[] = [];
+  let shown = false;
+  page.on("response", (r) => {
+    if (shown || r.request().resourceType() !== "script") return;
+    scripts.push(
+      r.body().then(
+        (b) => gzipSync(b).length,
+        () => 0,
+      ),
+    );
+  });
+  await beforeGoto?.(page);
+  await page.goto(stack.clientUrl);
+  const marks = await shownAt(page);
+  shown = true;
+  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  return { marks, jsGzip, page };
+}
+
+// --- trace breakdown ---
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+const KINDS: [string, RegExp][] = [
+  [
+    "script",
+    /^(EvaluateScript|v8\.|V8\.(?!GC)|FunctionCall|TimerFire|RunMicrotasks|FireAnimationFrame|EventDispatch|FireIdleCallback|ProfileCall|CallbackFunction)/,
+  ],
+  ["compile", /^(v8\.compile|V8\.Compile|CompileScript|CompileCode|v8\.parseOnBackground)/],
+  ["garbage collection", /GC|Scavenge|MarkCompact/],
+  [
+    "style and layout",
+    /^(UpdateLayoutTree|Layout|RecalculateStyles|HitTest|ScheduleStyleRecalculation|InvalidateLayout)/,
+  ],
+  [
+    "paint and composite",
+    /^(Paint|PrePaint|Layerize|CompositeLayers|UpdateLayer|Commit|RasterTask|PaintImage|Decode)/,
+  ],
+  ["HTML and CSS parsing", /^(ParseHTML|ParseAuthorStyleSheet)/],
+];
+
+function kindOf(name: string): string {
+  // Compile before script: v8.compile also matches the script pattern.
+  if (KINDS[1][1].test(name)) return KINDS[1][0];
+  for (const [k, re] of KINDS) if (re.test(name)) return k;
+  return "other";
+}
+
+/** Self time per kind on the renderer's main thread between navigation start and `untilMs`. */
+function mainThreadBreakdown(
+  events: TraceEvent[],
+  untilMs: number,
+): { kinds: Map<string, number>; busy: number } {
+  const mains = events.filter(
+    (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+  );
+  const nav = events
+    .filter((e) => {
+      const d = e.args?.data as { isLoadingMainFrame?: boolean; documentLoaderURL?: string } | undefined;
+      return (
+        e.name === "navigationStart" && d?.isLoadingMainFrame && /^https?:/.test(d.documentLoaderURL ?? "")
+      );
+    })
+    .sort((a, b) => b.ts - a.ts)[0];
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== "X" || e.dur === undefined) continue;
+    if (!mains.some((m) => m.pid === e.pid && m.tid === e.tid)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
+  }
+  // The page's main thread is the one with the navigation mark, else the busiest.
+  let list = nav ? byThread.get(`${nav.pid}:${nav.tid}`) : undefined;
+  if (!list) list = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const start = nav?.ts ?? Math.min(...list.map((e) => e.ts));
+  const end = start + untilMs * 1000;
+  const inRange = list
+    .filter((e) => e.ts >= start && e.ts < end)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const kinds = new Map<string, number>();
+  let busy = 0;
+  // Walk the nesting: each event's self time is its duration less its children's.
+  const stack: { e: TraceEvent; child: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
+      const top = stack.pop()!;
+      const self = Math.max(0, top.e.dur! - top.child);
+      const k = kindOf(top.e.name);
+      kinds.set(k, (kinds.get(k) ?? 0) + self / 1000);
+      if (stack.length) stack[stack.length - 1].child += top.e.dur!;
+      else busy += top.e.dur! / 1000;
+    }
+  };
+  for (const e of inRange) {
+    close(e.ts);
+    stack.push({ e, child: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return { kinds, busy };
+}
+
+async function breakdown(stack: Stack): Promise<string[]> {
+  let run: OursRun | undefined;
+  const lines: string[] = [];
+  try {
+    run = await launchOurs(stack, async (page) => {
+      await stack.browser.startTracing(page, {
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "toplevel",
+          "v8",
+          "v8.execute",
+          "blink.user_timing",
+          "loading",
+        ],
+      });
+    });
+    const trace = JSON.parse((await stack.browser.stopTracing()).toString("utf8")) as {
+      traceEvents: TraceEvent[];
+    };
+    const shell = run.marks.shell!;
+    const { kinds, busy } = mainThreadBreakdown(trace.traceEvents, shell);
+    lines.push(
+      `breakdown of one traced cold start (tracing slows it): shell shown at ${shell.toFixed(0)} ms, ` +
+        `splash page first frame at ${run.marks.splash?.toFixed(0) ?? "—"} ms`,
+    );
+    lines.push(`  main thread busy ${busy.toFixed(0)} ms of ${shell.toFixed(0)} ms; by kind (self time):`);
+    for (const [k, ms] of [...kinds.entries()].sort((a, b) => b[1] - a[1])) {
+      lines.push(`    ${k.padEnd(22)} ${ms.toFixed(0).padStart(6)} ms`);
+    }
+    const timing = await run.page.evaluate(() =>
+      performance.getEntriesByType("resource").map((e) => {
+        const r = e as PerformanceResourceTiming;
+        return {
+          name: r.name,
+          type: r.initiatorType,
+          start: r.startTime,
+          end: r.responseEnd,
+          size: r.encodedBodySize,
+        };
+      }),
+    );
+    lines.push("  fetch waterfall until the shell (start → end ms, what):");
+    for (const r of timing.filter((t) => t.start <= shell).sort((a, b) => a.start - b.start)) {
+      const u = new URL(r.name);
+      const what = /\.(js|css)$/.test(u.pathname)
+        ? u.pathname.split("/").pop()!
+        : `${u.hostname.split(".")[0]} ${u.pathname}`;
+      lines.push(
+        `    ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${what}${r.size ? ` (${(r.size / 1024).toFixed(1)} KB)` : ""}`,
+      );
+    }
+    const logs = await run.page.evaluate(() => (window as unknown as Probe).__logs);
+    lines.push("  start-up steps (ms since navigation start):");
+    for (const l of logs.filter(
+      (x) => x.text.includes("📆") || x.text.includes("开屏") || x.text.includes("host"),
+    )) {
+      // Colour codes of the coloured log are not part of the text.
+      lines.push(
+        `    ${l.t.toFixed(0).padStart(5)}  ${l.text.replace(new RegExp(String.fromCharCode(27) + "\\[[0-9;]*m", "g"), "").slice(0, 90)}`,
+      );
+    }
+  } finally {
+    await run?.page.context().close();
+  }
+  return lines;
 }
 
 export default async function coldstart(): Promise<string[]> {
+  const peers = await startPeers();
   const stack = await startStack();
-  const times: number[] = [];
-  let jsGzip = 0;
+  const times = new Map<string, number[]>();
+  const ratios = new Map<string, number[]>();
+  const js: number[] = [];
+  const lines: string[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      await stack.fixture.reset();
-      const page = await stack.newPage();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      // Record the moment the shell enters the document, in the page's own clock (0 = navigation start).
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shellAt?: number };
-        const obs = new MutationObserver(() => {
-          if (w.__shellAt === undefined && document.querySelector('[data-testid="tab-shell"]')) {
-            w.__shellAt = performance.now();
-            obs.disconnect();
-          }
-        });
-        obs.observe(document, { childList: true, subtree: true });
-      });
-      const scripts: Promise<number>[] = [];
-      let shown = false;
-      page.on("response", (r) => {
-        if (shown || r.request().resourceType() !== "script") return;
-        scripts.push(
-          r.body().then(
-            (b) => gzipSync(b).length,
-            () => 0,
-          ),
-        );
-      });
-      await page.goto(stack.clientUrl);
-      await page.waitForFunction(
-        () => (window as unknown as { __shellAt?: number }).__shellAt !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      shown = true;
-      times.push(await page.evaluate(() => (window as unknown as { __shellAt: number }).__shellAt));
-      if (run === 0) jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-      await page.context().close();
+    // One unmeasured start of each warms the servers and the fixture.
+    for (const p of peers.peers) await measurePeer(stack.browser, p);
+    await (await launchOurs(stack)).page.context().close();
+    for (let round = 0; round < ROUNDS; round++) {
+      const row = new Map<string, number>();
+      for (const p of peers.peers) row.set(p.name, await measurePeer(stack.browser, p));
+      const ours = await launchOurs(stack);
+      row.set("ours", ours.marks.shell!);
+      js.push(ours.jsGzip / 1024);
+      await ours.page.context().close();
+      for (const [k, v] of row) (times.get(k) ?? times.set(k, []).get(k)!).push(v);
+      for (const k of Object.keys(TARGETS)) {
+        (ratios.get(k) ?? ratios.set(k, []).get(k)!).push(row.get("ours")! / row.get(k)!);
+      }
     }
+    lines.push(
+      `cold start, navigation start → first frame with the shell, 390×844, 4× CPU throttling, ${ROUNDS} interleaved rounds`,
+    );
+    for (const [k, v] of times) lines.push(figure(`  ${k.padEnd(10)}`, v));
+    for (const [k, target] of Object.entries(TARGETS)) {
+      const ofMedians = median(times.get("ours")!) / median(times.get(k)!);
+      lines.push(
+        figure(`  ours / ${k} per round`, ratios.get(k)!, { unit: "×", digits: 2, atMost: target }) +
+          `; ratio of medians ${ofMedians.toFixed(2)}× ${ofMedians <= target ? "OK" : "OVER"}`,
+      );
+    }
+    lines.push(
+      figure("  JS fetched until the shell showed (gzip)", js, {
+        unit: "KB",
+        digits: 1,
+        atMost: JS_TARGET_KB,
+      }),
+    );
+    lines.push(...(await breakdown(stack)));
   } finally {
     await stack.close();
+    await peers.close();
   }
-  const med = median(times);
-  const kb = jsGzip / 1024;
-  return [
-    `coldstart: navigation start → tab shell, first launch, 4× CPU throttling, ${RUNS} runs: ` +
-      times.map((t) => t.toFixed(0)).join(", ") +
-      " ms",
-    `coldstart: median ${med.toFixed(0)} ms (target ≤ ${TARGET_MS} ms) ${med <= TARGET_MS ? "OK" : "OVER"}`,
-    `coldstart: JS fetched until the shell showed ${kb.toFixed(1)} KB gzip (target ≤ ${TARGET_KB} KB) ${
-      kb <= TARGET_KB ? "OK" : "OVER"
-    }`,
-  ];
+  return lines;
 }

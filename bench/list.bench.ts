@@ -1,71 +1,83 @@
 /**
- * Task-wall list: one category of 1,000 tasks (fixture scenario "taskwall_1000") in headless
- * Chromium at 4× CPU throttling. Prints the time from the list's reply to its rows being drawn,
- * and the longest main-thread task while the list is scrolled (target: none over 50 ms).
+ * Task-wall list with 1,000 and 5,000 tasks (fixture scenarios "taskwall_1000" and "taskwall_5000")
+ * at 4× CPU throttling, reached as a user does: a fresh start, then the "高额赚" tab. Each size runs
+ * 5 times in a fresh context. Per run: reply → first rows drawn and the longest main-thread task
+ * meanwhile, the longest task during a fast fling, the JS heap after it, and React warnings.
  */
-import { startStack } from "../e2e/harness";
+import type { Page } from "playwright-core";
+import { startStack, type Stack } from "../e2e/harness";
+import { figure } from "./stats";
 
-const ROWS = 1000;
-// Task rows and their separator rows.
-const LIST_ROWS = ROWS * 2;
-const LONG_TASK_MS = 50;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 
 interface Probe {
   __longtasks: { start: number; duration: number }[];
   __rowsAt?: number;
 }
 
-export default async function listBench(): Promise<string[]> {
-  const stack = await startStack();
+interface Run {
+  renderMs: number;
+  renderLongest: number;
+  scrollLongest: number;
+  scrolled: number;
+  heapMb: number;
+  warnings: string[];
+}
+
+const PROBE = `(() => {
+  const w = window;
+  w.__longtasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__longtasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const check = () => {
+    if (document.querySelector('[data-testid="taskwall-list-0"] [data-testid="task-row"]')) {
+      requestAnimationFrame(() => { w.__rowsAt = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function longest(page: Page, since: number, until = Number.POSITIVE_INFINITY): Promise<number> {
+  const tasks = await page.evaluate(() => (window as unknown as Probe).__longtasks);
+  return Math.max(0, ...tasks.filter((t) => t.start >= since && t.start < until).map((t) => t.duration));
+}
+
+async function oneRun(stack: Stack, scenario: string): Promise<Run> {
+  await stack.fixture.reset();
+  await stack.fixture.scenario(scenario);
+  const page = await stack.newPage();
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") {
+      const t = m.text();
+      // The deliberately down host of host selection is not the list's.
+      if (!/api0|ad0|Failed to load resource|ERR_CONNECTION_REFUSED/.test(t)) warnings.push(t.slice(0, 160));
+    }
+  });
   try {
-    await stack.fixture.reset();
-    await stack.fixture.scenario("taskwall_1000");
-    const page = await stack.newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // A plain script text: functions passed from here would carry the bundler's helpers.
-    await page.addInitScript({
-      content: `(() => {
-        const w = window;
-        w.__longtasks = [];
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) w.__longtasks.push({ start: e.startTime, duration: e.duration });
-        }).observe({ type: "longtask", buffered: true });
-        // Checked every frame: the list holds every row; only those near the viewport are drawn.
-        const check = () => {
-          const list = document.querySelector('[data-testid="taskwall-list-0"] [data-testid="virtual-list"]');
-          const drawn = document.querySelector('[data-testid="taskwall-list-0"] [data-testid="task-row"]');
-          if (list && drawn && Number(list.getAttribute("data-rows")) >= ${LIST_ROWS}) {
-            w.__rowsAt = performance.now();
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      })();`,
-    });
-
-    await page.goto(stack.clientUrl + "?taskwall=1");
+    await page.addInitScript({ content: PROBE });
+    await page.goto(stack.clientUrl);
+    await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 60_000 });
+    await page.tap('[data-testid="tab-item-1"]');
     await page.waitForFunction(() => (window as unknown as Probe).__rowsAt !== undefined, null, {
-      timeout: 60_000,
+      timeout: 120_000,
     });
-    const render = await page.evaluate(() => {
-      const w = window as unknown as Probe;
+    const { rowsAt, replyAt } = await page.evaluate(() => {
       const reply = performance
         .getEntriesByType("resource")
         .filter((e) => e.name.includes("get_game_try_list"))
         .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .sort((a, b) => a - b)
         .pop();
-      return { rowsAt: w.__rowsAt!, replyAt: reply ?? 0 };
+      return { rowsAt: (window as unknown as Probe).__rowsAt!, replyAt: reply ?? 0 };
     });
-    const renderMs = render.rowsAt - render.replyAt;
-    const renderTasks = await page.evaluate(
-      (since: number) => (window as unknown as Probe).__longtasks.filter((t) => t.start >= since),
-      render.replyAt,
-    );
-    const renderLongest = Math.max(0, ...renderTasks.map((t) => t.duration));
+    const renderLongest = await longest(page, replyAt, rowsAt + 1);
 
-    // Scroll through the list with the wheel, as a user would, in steps of one frame's worth.
     await page.waitForTimeout(500);
     const scrollStart = await page.evaluate(() => performance.now());
     await page.mouse.move(195, 500);
@@ -75,24 +87,85 @@ export default async function listBench(): Promise<string[]> {
       await page.waitForTimeout(16);
     }
     await page.waitForTimeout(300);
-    const after = await page.evaluate((since: number) => {
-      const el = document.querySelector('[data-testid="taskwall-list-0"]') as HTMLElement | null;
-      return {
-        tasks: (window as unknown as Probe).__longtasks.filter((t) => t.start >= since),
-        scrollTop: el?.scrollTop ?? 0,
-        dom: document.querySelectorAll("*").length,
-      };
-    }, scrollStart);
-    const scrollLongest = Math.max(0, ...after.tasks.map((t) => t.duration));
+    const scrollLongest = await longest(page, scrollStart);
+    const scrolled = await page.evaluate(
+      () => (document.querySelector('[data-testid="taskwall-list-0"]') as HTMLElement | null)?.scrollTop ?? 0,
+    );
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return {
+      renderMs: rowsAt - replyAt,
+      renderLongest,
+      scrollLongest,
+      scrolled,
+      heapMb: heap.usedSize / 1024 / 1024,
+      warnings,
+    };
+  } finally {
     await page.context().close();
-    return [
-      `list: ${ROWS} tasks, 4× CPU throttling`,
-      `list: render ${renderMs.toFixed(0)} ms (reply → rows drawn), longest task while rendering ${renderLongest.toFixed(0)} ms`,
-      `list: scrolled ${after.scrollTop.toFixed(0)} px, ${after.tasks.length} long task(s), longest ${scrollLongest.toFixed(0)} ms ` +
-        (scrollLongest <= LONG_TASK_MS ? "(ok ≤ 50 ms)" : "(OVER 50 ms)"),
-      `list: ${after.dom} elements in the document`,
-    ];
+  }
+}
+
+export default async function listBench(): Promise<string[]> {
+  const stack = await startStack();
+  const lines: string[] = [];
+  try {
+    for (const [n, scenario] of [
+      [1000, "taskwall_1000"],
+      [5000, "taskwall_5000"],
+    ] as const) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(stack, scenario));
+      const warned = runs.flatMap((r) => r.warnings);
+      lines.push(`list of ${n} tasks, 4× CPU throttling, fresh start → "高额赚" tab, ${RUNS} runs`);
+      lines.push(
+        figure(
+          "  reply → first rows drawn",
+          runs.map((r) => r.renderMs),
+        ),
+      );
+      lines.push(
+        figure(
+          "  longest task while the rows are built",
+          runs.map((r) => r.renderLongest),
+          {
+            atMost: n === 5000 ? 200 : undefined,
+          },
+        ),
+      );
+      lines.push(
+        figure(
+          "  longest task during a fast fling",
+          runs.map((r) => r.scrollLongest),
+          {
+            atMost: n === 1000 ? 50 : undefined,
+          },
+        ),
+      );
+      lines.push(
+        figure(
+          "  distance flung",
+          runs.map((r) => r.scrolled),
+          { unit: "px" },
+        ),
+      );
+      lines.push(
+        figure(
+          "  JS heap after the fling",
+          runs.map((r) => r.heapMb),
+          {
+            unit: "MB",
+            digits: 1,
+            atMost: n === 5000 ? 40 : undefined,
+          },
+        ),
+      );
+      lines.push(
+        `  console warnings and errors: ${warned.length} ${warned.length === 0 ? "OK" : "OVER: " + warned.slice(0, 3).join(" | ")}`,
+      );
+    }
   } finally {
     await stack.close();
   }
+  return lines;
 }

@@ -4,7 +4,7 @@
  * Other adtypes and the rest of the home configuration are left to the home routes.
  *
  * Scenarios: "taskwall_error" answers every task-wall list with an error; "taskwall_error_once"
- * fails the first one and answers the rest; "taskwall_1000" gives the first category 1,000 tasks.
+ * fails the first one and answers the rest; "taskwall_1000" gives the first category 1,000 tasks ("taskwall_5000": 5,000).
  */
 import type { FixtureReply, FixtureRequest, Handler, RouteTable } from "../types";
 import home from "./home";
@@ -162,7 +162,7 @@ const LIST_TYPES = new Set([101, 102, 1021, 1022, 103, 104]);
 export function categoryList(category: number, scenario: string): Item[] {
   switch (category) {
     case 101: {
-      const n = scenario === "taskwall_1000" ? 1000 : 8;
+      const n = scenario === "taskwall_1000" ? 1000 : scenario === "taskwall_5000" ? 5000 : 8;
       return Array.from({ length: n }, (_, i) =>
         i % 4 === 3 ? appItem(i, category) : gameItem(i, category),
       );

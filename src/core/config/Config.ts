@@ -46,6 +46,18 @@ function rootOf(root: string | undefined): string {
   return (root ?? "").replace(/\/+$/, "");
 }
 
+/**
+ * Asks several argument-less methods of one channel at once; the caller awaits the answers in its
+ * order. A failure surfaces where that answer is awaited, never as an unhandled rejection.
+ */
+function askAll(channel: MethodChannel, methods: string[]): Promise<unknown>[] {
+  return methods.map((m) => {
+    const answer = channel.invokeMethod(m);
+    answer.catch(() => {});
+    return answer;
+  });
+}
+
 async function loadChannelIds(): Promise<void> {
   await ChannelManager.loadChanel();
 }
@@ -129,11 +141,20 @@ export class Config extends ChangeNotifier {
   private async _loadPackageInfo(): Promise<void> {
     say("yellow", "获取AppInfo");
     try {
-      this.appName = text(await packageInfo.invokeMethod("appName"));
-      this.apiVersion = text(await packageInfo.invokeMethod("version"));
-      this.appVersion = text(await packageInfo.invokeMethod("versionCode"));
-      this.packageName = text(await packageInfo.invokeMethod("packageName"));
-      this.appIcon = text(await packageInfo.invokeMethod("appIcon"));
+      // Asked together (every answer is a round trip to the host), read in order: the answers that
+      // came before a failure are kept.
+      const [appName, apiVersion, appVersion, packageName, appIcon] = askAll(packageInfo, [
+        "appName",
+        "version",
+        "versionCode",
+        "packageName",
+        "appIcon",
+      ]);
+      this.appName = text(await appName);
+      this.apiVersion = text(await apiVersion);
+      this.appVersion = text(await appVersion);
+      this.packageName = text(await packageName);
+      this.appIcon = text(await appIcon);
       say("green", `获取AppInfo成功：appName: ${this.appName} packageName: ${this.packageName}`);
     } catch (e) {
       say("red", `获取AppInfo失败:  ${errText(e)}`);
@@ -151,10 +172,16 @@ export class Config extends ChangeNotifier {
     await this.loadPackageInfo();
     say("yellow", "获取设备信息");
     try {
-      this.androidosv = text(await deviceInfo.invokeMethod("osVersion"));
-      this.brand = text(await deviceInfo.invokeMethod("brand"));
-      this.model = text(await deviceInfo.invokeMethod("model"));
-      this.sysVersion = text(await deviceInfo.invokeMethod("sys_version"));
+      const [osVersion, brand, model, sysVersion] = askAll(deviceInfo, [
+        "osVersion",
+        "brand",
+        "model",
+        "sys_version",
+      ]);
+      this.androidosv = text(await osVersion);
+      this.brand = text(await brand);
+      this.model = text(await model);
+      this.sysVersion = text(await sysVersion);
       say("green", "设备信息：");
       say("green", `osVersion：${this.androidosv}`);
       say("green", `sysVersion：${this.sysVersion}`);
