@@ -157,15 +157,15 @@ describe("hosts", () => {
     expect(other.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
-  it("the web host serves placeholder images and pages; oss stores what is put", async () => {
+  it("the web host serves placeholder images and pages; oss refuses an unsigned put", async () => {
     const img = await requestVia(fx.url, "web", "/img/banner/1.png");
     expect(img.headers["content-type"]).toBe("image/svg+xml");
     const page = await requestVia(fx.url, "web", "/help/<b>");
     expect(page.text).toContain("&#60;b&#62;");
+    // Signed writes are covered in oss.test.ts.
     const put = await requestVia(fx.url, "bucket.oss", "/shots/a.png", { method: "PUT", body: "PNGDATA" });
-    expect(put.status).toBe(200);
-    expect(put.headers.etag).toMatch(/^"[0-9A-F]{32}"$/);
-    expect((await requestVia(fx.url, "bucket.oss", "/shots/a.png")).text).toBe("PNGDATA");
+    expect(put.status).toBe(403);
+    expect((await requestVia(fx.url, "bucket.oss", "/shots/a.png")).status).toBe(404);
   });
 });
 

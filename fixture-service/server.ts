@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { createHash } from "node:crypto";
 import { routes as allRoutes } from "./routes/index";
 import { checkSigned, signatureOffset } from "./sign";
+import { checkOssWrite, ossError, serveApk } from "./oss";
 import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "./types";
 
 export const DOMAIN = "svc.localhost";
@@ -274,6 +275,8 @@ export async function startFixture(port = 0, opts: FixtureOptions = {}): Promise
   function oss(req: IncomingMessage, res: ServerResponse, host: string, path: string, bytes: Buffer): void {
     const key = `${host}/${path}`;
     if (req.method === "PUT" || req.method === "POST") {
+      const refused = checkOssWrite(s.state, req.method, req.headers, host, path, bytes);
+      if (refused) return ossError(res, refused);
       const etag = `"${createHash("md5").update(bytes).digest("hex").toUpperCase()}"`;
       s.objects.set(key, { bytes, type: String(req.headers["content-type"] ?? "application/octet-stream") });
       res.writeHead(200, { ETag: etag, "x-oss-request-id": createHash("md5").update(key).digest("hex") });
@@ -354,6 +357,7 @@ export async function startFixture(port = 0, opts: FixtureOptions = {}): Promise
     const key = findRoute(table, local, rawPath);
     if (key === null) {
       if (kind === "web" && (method === "GET" || method === "HEAD")) {
+        if (/^apk\//.test(rawPath)) return serveApk(req, res, rawPath, query);
         if (/^img\//.test(rawPath)) {
           res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" });
           return void res.end(placeholderSvg(rawPath));
@@ -364,7 +368,15 @@ export async function startFixture(port = 0, opts: FixtureOptions = {}): Promise
       return sendJson(res, 200, { code: 404, message: "接口不存在" });
     }
 
-    const fr: FixtureRequest = { host, path: key, method, query, body: parsed ?? {}, state: s.state };
+    const fr: FixtureRequest = {
+      host,
+      port: req.socket.localPort,
+      path: key,
+      method,
+      query,
+      body: parsed ?? {},
+      state: s.state,
+    };
     let reply: FixtureReply;
     try {
       reply = await table[key](fr);

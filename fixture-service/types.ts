@@ -11,6 +11,8 @@ export interface FixtureState {
 export interface FixtureRequest {
   /** Fake host name without the port, e.g. "api1.svc.localhost". */
   host: string;
+  /** The port the request arrived on (for addresses of the fixture's other hosts). */
+  port?: number;
   /** Path without the leading slash and without the query, e.g. "user/login". */
   path: string;
   method: string;

@@ -21,6 +21,11 @@ export interface SimApps {
   installs: { path: string; packageName: string }[];
   /** When true, a completed APK install adds its package to `installed`. */
   autoInstall: boolean;
+  /**
+   * How long the installer "runs" before the package counts as installed and the app is told it
+   * is back in the foreground ("resumed"); 0 installs at once. The browser's simulated host waits 800 ms.
+   */
+  installDelayMs: number;
   /** Directory answers; null means "the host gives no path". */
   temporaryDirectory: string | null;
   documentsDirectory: string | null;
@@ -40,6 +45,7 @@ export function defaultApps(): SimApps {
     gallery: [],
     installs: [],
     autoInstall: true,
+    installDelayMs: 0,
     temporaryDirectory: "/data/user/0/com.vimbras.app/cache",
     documentsDirectory: "/data/user/0/com.vimbras.app/app_flutter",
     externalCacheDirectories: ["/storage/emulated/0/Android/data/com.vimbras.app/cache"],
@@ -87,7 +93,14 @@ export function installApps(sim: SimHost, files?: SimFiles): SimApps {
     const pkg = file?.packageName ?? (typeof expected === "string" ? expected : "");
     if (typeof expected === "string" && expected !== "" && pkg !== expected) return false;
     apps.installs.push({ path, packageName: pkg });
-    if (apps.autoInstall && pkg !== "") apps.installed.add(pkg);
+    if (apps.autoInstall && pkg !== "") {
+      const finish = () => {
+        apps.installed.add(pkg);
+        sim.emit("app.lifecycle", "resumed");
+      };
+      if (apps.installDelayMs > 0) setTimeout(finish, apps.installDelayMs);
+      else finish();
+    }
     return true;
   });
 

@@ -1,6 +1,6 @@
 /**
- * Simulated file channel over an in-memory file system. Downloads fetch the URL, report
- * progress to the client, write under path + ".tmp" and rename when complete.
+ * Simulated file channel over an in-memory file system. Downloads stream the URL, report
+ * progress to the client as bytes arrive, write under path + ".tmp" and rename when complete.
  */
 import { PlatformException } from "../src/native/channel";
 import type { SimHost } from "./core";
@@ -9,6 +9,8 @@ export interface SimFile {
   bytes: Uint8Array;
   /** The package an APK carries (from the server's x-apk-package header, or the test). */
   packageName?: string;
+  /** MIME type of a picked photo or a downloaded file. */
+  type?: string;
 }
 
 export interface SimFiles {
@@ -39,16 +41,32 @@ function pathArg(args: unknown, key: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
 export function installFiles(sim: SimHost): SimFiles {
   const fs = new Map<string, SimFile>();
-  const running = new Map<string, { cancelled: boolean; path: string }>();
+  type Task = {
+    cancelled: boolean;
+    path: string;
+    abort: AbortController;
+    reader?: ReadableStreamDefaultReader<Uint8Array>;
+  };
+  const running = new Map<string, Task>();
   const files: SimFiles = {
     fs,
     cancelled: [],
     chunkDelayMs: 0,
     failNext: null,
     put(path, file) {
-      fs.set(path, { bytes: file.bytes ?? new Uint8Array(0), packageName: file.packageName });
+      fs.set(path, { bytes: file.bytes ?? new Uint8Array(0), packageName: file.packageName, type: file.type });
     },
   };
 
@@ -57,31 +75,69 @@ export function installFiles(sim: SimHost): SimFiles {
     const path = pathArg(a, "path");
     const taskId = arg(a, "taskId");
     if (!/^https?:\/\//i.test(url)) throw new PlatformException("bad_args", "only http(s) downloads");
-    const task = { cancelled: false, path };
+    const task: Task = { cancelled: false, path, abort: new AbortController() };
     running.set(taskId, task);
     const tmp = path + ".tmp";
+    const cancelled = () => new PlatformException("cancelled", "download cancelled");
     try {
       if (files.failNext !== null) {
         const msg = files.failNext;
         files.failNext = null;
         throw new PlatformException("download_failed", msg);
       }
-      const res = await fetch(url);
-      if (!res.ok) throw new PlatformException("download_failed", `HTTP ${res.status}`);
-      const body = new Uint8Array(await res.arrayBuffer());
-      const total = body.byteLength;
-      const steps = 4;
-      fs.set(tmp, { bytes: new Uint8Array(0) });
-      for (let i = 1; i <= steps; i++) {
-        if (files.chunkDelayMs > 0) await sleep(files.chunkDelayMs);
-        else await Promise.resolve();
-        if (task.cancelled) throw new PlatformException("cancelled", "download cancelled");
-        const received = Math.round((total * i) / steps);
-        fs.set(tmp, { bytes: body.slice(0, received) });
-        sim.emit("file.plugin", "progress", { taskId, received, total });
+      let res: Response;
+      try {
+        res = await fetch(url, { signal: task.abort.signal });
+      } catch (e) {
+        if (task.cancelled) throw cancelled();
+        throw new PlatformException("download_failed", e instanceof Error ? e.message : String(e));
       }
+      if (!res.ok) throw new PlatformException("download_failed", `HTTP ${res.status}`);
+      const length = Number(res.headers.get("content-length") ?? "");
+      const total = Number.isFinite(length) && length > 0 ? length : -1;
+      const parts: Uint8Array[] = [];
+      let received = 0;
+      fs.set(tmp, { bytes: new Uint8Array(0) });
+      const emit = () => sim.emit("file.plugin", "progress", { taskId, received, total });
+      const reader = res.body?.getReader();
+      task.reader = reader;
+      if (reader) {
+        // A body that arrives in one piece is reported in four steps, as a real transfer would be.
+        for (;;) {
+          let step: ReadableStreamReadResult<Uint8Array>;
+          try {
+            step = await reader.read();
+          } catch (e) {
+            if (task.cancelled) throw cancelled();
+            throw new PlatformException("download_failed", e instanceof Error ? e.message : String(e));
+          }
+          if (step.done) {
+            if (task.cancelled) throw cancelled();
+            break;
+          }
+          const chunk = step.value;
+          const pieces = parts.length === 0 && total > 0 && chunk.byteLength === total ? 4 : 1;
+          for (let i = 1; i <= pieces; i++) {
+            if (files.chunkDelayMs > 0) await sleep(files.chunkDelayMs);
+            else await Promise.resolve();
+            if (task.cancelled) throw cancelled();
+            const end = Math.round((chunk.byteLength * i) / pieces);
+            const start = Math.round((chunk.byteLength * (i - 1)) / pieces);
+            parts.push(chunk.subarray(start, end));
+            received += end - start;
+            fs.set(tmp, { bytes: concat(parts, received) });
+            emit();
+          }
+        }
+      }
+      if (task.cancelled) throw cancelled();
+      if (total > 0 && received !== total) throw new PlatformException("download_failed", "incomplete body");
       fs.delete(tmp);
-      fs.set(path, { bytes: body, packageName: res.headers.get("x-apk-package") ?? undefined });
+      fs.set(path, {
+        bytes: concat(parts, received),
+        packageName: res.headers.get("x-apk-package") ?? undefined,
+        type: res.headers.get("content-type") ?? undefined,
+      });
       return path;
     } catch (e) {
       fs.delete(tmp);
@@ -93,11 +149,20 @@ export function installFiles(sim: SimHost): SimFiles {
   });
   sim.handle("file.plugin", "cancel", (a) => {
     const t = running.get(arg(a, "taskId"));
-    if (t) t.cancelled = true;
+    if (t) {
+      t.cancelled = true;
+      t.abort.abort();
+      void t.reader?.cancel().catch(() => undefined);
+    }
     return t !== undefined;
   });
   sim.handle("file.plugin", "exists", (a) => fs.has(pathArg(a, "path")));
   sim.handle("file.plugin", "delete", (a) => fs.delete(pathArg(a, "path")));
+  sim.handle("file.plugin", "read", (a) => {
+    const f = fs.get(pathArg(a, "path"));
+    if (!f) throw new PlatformException("not_found", "no such file");
+    return { bytes: f.bytes.slice(), type: f.type ?? "" };
+  });
   sim.handle("file.plugin", "clearDirectory", (a) => {
     const dir = pathArg(a, "path").replace(/\/+$/, "") + "/";
     for (const k of [...fs.keys()]) if (k.startsWith(dir)) fs.delete(k);

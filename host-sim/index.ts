@@ -15,7 +15,8 @@ let host: SimHost | null = null;
 export function installSimHost(): SimHost {
   if (host) return host;
   host = new SimHost();
-  installAllSimChannels(host);
+  // The installer takes a moment in the browser, as on a phone, then the app is resumed.
+  installAllSimChannels(host).apps.installDelayMs = 800;
   hostTransport.attach(host.clientPort);
   window.__simHost = host;
   return host;

@@ -10,6 +10,7 @@ import { installAnalytics, type SimAnalytics } from "./analytics";
 import { installPermissions, type SimPermissions } from "./permission";
 import { installWeChat, type SimWeChat } from "./wechat";
 import { installLifecycle, type SimLifecycle } from "./lifecycle";
+import { installPhotos, type SimPhotos } from "./photo";
 
 export interface SimControls {
   identity: SimIdentity;
@@ -22,6 +23,7 @@ export interface SimControls {
   permissions: SimPermissions;
   wechat: SimWeChat;
   lifecycle: SimLifecycle;
+  photos: SimPhotos;
   /** Shortcuts of `lifecycle`. */
   back(): Promise<boolean>;
   resume(): void;
@@ -32,9 +34,10 @@ export type FullSimHost = SimHost & SimControls;
 export function installAllSimChannels(sim: SimHost): FullSimHost {
   const files = installFiles(sim);
   const lifecycle = installLifecycle(sim);
+  const apps = installApps(sim, files);
   const controls: SimControls = {
     identity: installIdentity(sim),
-    apps: installApps(sim, files),
+    apps,
     files,
     ads: installAds(sim),
     payment: installPayment(sim),
@@ -43,6 +46,7 @@ export function installAllSimChannels(sim: SimHost): FullSimHost {
     permissions: installPermissions(sim),
     wechat: installWeChat(sim),
     lifecycle,
+    photos: installPhotos(sim, files, apps),
     back: () => lifecycle.back(),
     resume: () => lifecycle.resume(),
   };

@@ -6,7 +6,8 @@ import wechat from "./wechat";
 import report from "./report";
 import home from "./home";
 import taskwall from "./taskwall";
+import cpa from "./cpa";
 
-export const modules: Record<string, RouteTable> = { core, user, wechat, report, home, taskwall };
+export const modules: Record<string, RouteTable> = { core, user, wechat, report, home, taskwall, cpa };
 
-export const routes: RouteTable = Object.assign({}, core, user, wechat, report, home, taskwall);
+export const routes: RouteTable = Object.assign({}, core, user, wechat, report, home, taskwall, cpa);

@@ -14,7 +14,9 @@ beforeEach(() => {
     vi.fn(async (url: string) =>
       url.includes("missing")
         ? new Response("no", { status: 404 })
-        : new Response(new Uint8Array(1000), { headers: { "x-apk-package": "com.game.one" } }),
+        : new Response(new Uint8Array(1000), {
+            headers: { "x-apk-package": "com.game.one", "content-length": "1000" },
+          }),
     ),
   );
 });

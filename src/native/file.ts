@@ -85,6 +85,21 @@ export const FileChannel = {
     return (await fileChannel.invokeMethod("delete", { path })) === true;
   },
 
+  /** A local file's bytes and MIME type ("" when the host does not know it). */
+  async read(path: string): Promise<{ bytes: Uint8Array; type: string }> {
+    if (path.trim() === "") throw new Error("文件路径为空");
+    const v = await fileChannel.invokeMethod("read", { path });
+    const r = (v && typeof v === "object" ? v : {}) as Record<string, unknown>;
+    const b = r.bytes;
+    let bytes: Uint8Array;
+    if (b instanceof Uint8Array) bytes = b;
+    else if (ArrayBuffer.isView(b)) bytes = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    else if (b instanceof ArrayBuffer) bytes = new Uint8Array(b);
+    else if (Array.isArray(b)) bytes = Uint8Array.from(b as number[]);
+    else throw new Error("文件读取失败");
+    return { bytes, type: typeof r.type === "string" ? r.type : "" };
+  },
+
   /** Empties a directory (clearing the cache). */
   async clearDirectory(path: string): Promise<void> {
     if (path.trim() === "") return;

@@ -3,6 +3,8 @@
  * local fixture service; secrets have no committed value and are never logged.
  */
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+/** Development and simulated-host builds: the fixture service's plain-http hosts are allowed. */
+const devBuild = Boolean(env.DEV) || env.VITE_SIM_HOST === "1";
 
 function list(v: string | undefined, dflt: string[]): string[] {
   if (!v) return dflt;
@@ -56,6 +58,8 @@ export const settings = {
   /** Origins whose pages may call the web-page bridges. */
   webOrigins: list(env.VITE_WEB_ORIGINS, [fixtureOrigin("web")]),
   servicePhone: env.VITE_SERVICE_PHONE ?? "",
+  /** Object-storage hosts that may be reached over plain http (with their bucket subdomains); none in production. */
+  ossHttpHosts: list(env.VITE_OSS_HTTP_HOSTS, devBuild ? ["oss.svc.localhost"] : []),
 };
 
 export type Settings = typeof settings;

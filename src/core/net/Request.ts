@@ -9,6 +9,8 @@ import { ServiceExt } from "../nav/ServiceExt";
 import { BktError, errorText } from "./BktError";
 import { queryEncode } from "./query";
 import { RequestLog } from "./RequestLog";
+import { downloadAPK } from "./download";
+import { uploadOSS } from "./upload";
 
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
@@ -145,6 +147,11 @@ function sessionText(v: unknown): string {
 export class Request {
   /** Started (not awaited) on reply code 1702 while bound to the session; the reply still succeeds. */
   static onForceUpdate?: (reply: Record<string, unknown>) => void | Promise<void>;
+
+  /** An APK to its fixed place (see ./download.ts); the local path, or undefined on failure. */
+  static downloadAPK = downloadAPK;
+  /** A local file to object storage (see ./upload.ts); the object's URL. Failures reach the caller. */
+  static uploadOSS = uploadOSS;
 
   /** Set by the root: requests then carry the session's userid/login_token and 1702 updates. */
   bound = false;

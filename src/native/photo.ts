@@ -1,0 +1,12 @@
+/** The host's photo picker: one picture from the gallery, copied where the app may read it. */
+import { MethodChannel } from "./channel";
+
+const channel = new MethodChannel("photo.plugin");
+
+export const PhotoPicker = {
+  /** The picked file's local path; undefined when the user picked nothing. */
+  async select(): Promise<string | undefined> {
+    const v = await channel.invokeMethod("photo_select");
+    return typeof v === "string" && v.trim() !== "" ? v : undefined;
+  },
+};
