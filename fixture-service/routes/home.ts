@@ -310,6 +310,15 @@ function banners(req: FixtureRequest): Item[] {
       code: "home_b3",
       but_txt: "",
     },
+    {
+      img_url: svg("账", "#FF7F4B", 750, 240),
+      jump_url: jump(22, {}),
+      title: "余额明细",
+      code: "home_b4",
+      but_txt: "",
+      width: 750,
+      height: 240,
+    },
   ];
   if (req.state.scenario === "home_majia") {
     list.unshift({

@@ -7,7 +7,17 @@ import report from "./report";
 import home from "./home";
 import taskwall from "./taskwall";
 import cpa from "./cpa";
+import account from "./account";
 
-export const modules: Record<string, RouteTable> = { core, user, wechat, report, home, taskwall, cpa };
+export const modules: Record<string, RouteTable> = {
+  core,
+  user,
+  wechat,
+  report,
+  home,
+  taskwall,
+  cpa,
+  account,
+};
 
-export const routes: RouteTable = Object.assign({}, core, user, wechat, report, home, taskwall, cpa);
+export const routes: RouteTable = Object.assign({}, core, user, wechat, report, home, taskwall, cpa, account);

@@ -130,7 +130,7 @@ describe("the client's WeChat binding against these routes", () => {
     const didSuccess = vi.fn();
     await svc._bindWx2("CODE-2", { mobile: "13900001234", code: SMS_CODE, didSuccess });
     expect(didSuccess).toHaveBeenCalled();
-    expect(user.phone).toBe("139****1234");
+    expect(user.phone).toBe("13900001234");
   });
 
   it.each<[string, () => void, string]>([

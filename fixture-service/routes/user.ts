@@ -8,6 +8,8 @@ import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "../
 
 export const SMS_CODE = "123456";
 export const USER_ID = "6201853";
+/** The seeded user's number, whole (the client masks it where it shows it). */
+export const SEEDED_PHONE = "13800006721";
 
 interface Profile {
   nickname: string;
@@ -43,7 +45,7 @@ function seed(scenario: string): Profile {
     money: newUser ? "0.00" : "12.58",
     total_money: newUser ? "0.00" : "86.30",
     coin: newUser ? "0" : "3260",
-    phone: newUser ? "" : "138****6721",
+    phone: newUser ? "" : SEEDED_PHONE,
     bind_wx: { wx_bind: 0, wx: "", appid: "", appsecret: "" },
     bind_zhifubao: { zhifubao_bind: 0, appid: "" },
     feedback: "http://web.svc.localhost/feedback.html",
@@ -84,13 +86,13 @@ export function userData(state: FixtureState): UserData {
   return made;
 }
 
-const ok = (data: unknown, message = "success"): FixtureReply => ({ code: 1, message, data });
-const fail = (code: number, message: string): FixtureReply => ({ code, message, data: {} });
+export const ok = (data: unknown, message = "success"): FixtureReply => ({ code: 1, message, data });
+export const fail = (code: number, message: string): FixtureReply => ({ code, message, data: {} });
 
-const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+export const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** A request after login must carry the token it issued. */
-function badSession(req: FixtureRequest): FixtureReply | null {
+export function badSession(req: FixtureRequest): FixtureReply | null {
   const u = userData(req.state);
   if (u.token === undefined) return null;
   if (text(req.body.userid) !== USER_ID || text(req.body.login_token) !== u.token) {
@@ -134,7 +136,7 @@ function bindWx(req: FixtureRequest, withPhone: boolean): FixtureReply {
   }
   u.profile.bind_wx.wx_bind = 1;
   u.profile.bind_wx.wx = text(info.nickname) || "微信用户";
-  if (withPhone) u.profile.phone = mobile.slice(0, 3) + "****" + mobile.slice(7);
+  if (withPhone) u.profile.phone = mobile;
   return ok({}, "绑定成功");
 }
 

@@ -12,6 +12,7 @@ const devPages: Record<string, () => Promise<unknown>> = devBuild
       "../features/taskwall/TaskwallTest.tsx",
       "../kit/guide/GuideTest.tsx",
       "../pop/PopTest.tsx",
+      "../features/bind/AccountTest.tsx",
     ])
   : {};
 
@@ -21,6 +22,7 @@ const SWITCHES: [param: string, value: string, module: string][] = [
   ["taskwall", "1", "../features/taskwall/TaskwallTest.tsx"],
   ["guidetest", "1", "../kit/guide/GuideTest.tsx"],
   ["poptest", "1", "../pop/PopTest.tsx"],
+  ["account", "1", "../features/bind/AccountTest.tsx"],
 ];
 
 function devPage(): ComponentType | null {

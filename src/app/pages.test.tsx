@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, cleanup, render, screen, fireEvent } from "@testing-library/react";
 import { NavigatorView } from "../kit/navigator";
 import { navigator } from "../core/nav/navigator";
@@ -9,7 +9,12 @@ import { registerPlaceholderPages } from "./pages";
 
 registerPlaceholderPages();
 
+beforeEach(() => {
+  overrideAppObject("user", new User());
+});
+
 afterEach(() => {
+  resetAppObjects();
   cleanup();
   navigator.resetForTests();
   resetAppObjects();
@@ -22,7 +27,7 @@ describe("page stand-ins", () => {
     ["withdraw", { dataType: 0 }, "我要提现"],
     ["withdraw", { dataType: 9 }, "余额提现"],
     ["webPage", { url: "https://web.example/a", title: "活动规则" }, "活动规则"],
-    ["profitHistory", {}, "余额明细"],
+    ["coins", {}, "我的金币"],
     ["nothingLikeThis", {}, "敬请期待"],
   ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
     navigator.transitionMs = 0;

@@ -6,6 +6,8 @@ import { createElement } from "react";
 import { registerPlaceholder, type PageArgs } from "../core/nav/registry";
 import { PlaceholderPage } from "../core/nav/PlaceholderPage";
 import { registerPopDeviceError } from "../pop/PopDeviceError";
+import { registerBindPages } from "../features/bind";
+import { registerRecordPages } from "../features/withdraw";
 
 const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
@@ -33,7 +35,10 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   profitHistory: () => "余额明细",
   settings: () => "设置",
   bindPhone: () => "绑定手机号",
+  bindPhoneTips: () => "绑定手机号",
   replacePhone: () => "更换手机号",
+  verifyPhone: () => "校验",
+  bindZb: () => "绑定支付宝",
   videoGuide: () => "视频教程",
 };
 
@@ -53,6 +58,13 @@ export function registerPlaceholderPages(): void {
     );
   }
   registerPopDeviceError();
+  registerFeaturePages();
+}
+
+/** The pages that are built; each replaces its stand-in. */
+export function registerFeaturePages(): void {
+  registerBindPages();
+  registerRecordPages();
 }
 
 registerPlaceholderPages();

@@ -196,6 +196,7 @@ export const IMAGE_NAMES = [
   "ui/alert",
   "ui/card",
   "ui/checkbox",
+  "ui/checkbox_sel",
   "ui/close",
   "ui/close1",
   "ui/coin",

@@ -13,9 +13,10 @@ export type PageRender = (args: PageArgs) => ReactNode;
 /**
  * Known page names and their arguments:
  * cpaDetail {id, cpaType?, jumpUrl?} · cplDetail {id, jumpUrl?} · webPage {url, title?, notTitle?} ·
- * xianwan {url} · search · joined · login · withdraw {dataType: 0 | 9} · withdrawRecords · checkin ·
- * checkinRecords · dailyTask · newUser · newUserTask · taskIcp · ranking · cards · invite ·
- * messages · coins · profitHistory · settings · bindPhone · replacePhone · videoGuide {tips?}
+ * xianwan {url} · search · joined · login · withdraw {dataType: 0 | 9} · withdrawRecords {dataType} ·
+ * checkin · checkinRecords · dailyTask · newUser · newUserTask · taskIcp · ranking · cards · invite ·
+ * messages · coins · profitHistory · settings · bindPhone · bindPhoneTips · replacePhone ·
+ * verifyPhone {rebindWx, onCode(code)} · bindZb {didSuccess()} · videoGuide {tips?}
  */
 export const PAGE_NAMES = [
   "cpaDetail",
@@ -41,7 +42,10 @@ export const PAGE_NAMES = [
   "profitHistory",
   "settings",
   "bindPhone",
+  "bindPhoneTips",
   "replacePhone",
+  "verifyPhone",
+  "bindZb",
   "videoGuide",
 ] as const;
 

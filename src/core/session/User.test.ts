@@ -27,6 +27,7 @@ const full = {
     },
     part_job_incomplete: { gif_path: "g.gif", jump_url: "vimbras://jump?type=54" },
     mentor_userid: "88",
+    my_card: { num: 2 },
   },
 };
 
@@ -60,6 +61,7 @@ const fields = (u: User) => ({
   playVideoNum: u.playVideoNum,
   partJobIncomplete: u.partJobIncomplete,
   mentorUserid: u.mentorUserid,
+  myCardNum: u.myCardNum,
 });
 
 describe("User", () => {
@@ -92,6 +94,7 @@ describe("User", () => {
       playVideoNum: 2,
       partJobIncomplete: { gif_path: "g.gif", jump_url: "vimbras://jump?type=54" },
       mentorUserid: "88",
+      myCardNum: "2",
     });
     expect([u.bindPhone, u.bindMentor, u.isPopTips, u.icpNewUserGif, u.icpNewUserJumpUrl]).toEqual([
       true,
@@ -123,6 +126,8 @@ describe("User", () => {
     ["an empty text is taken", { phone: "" }, { phone: "" }],
     ["play_video_num as a text of digits", { give_config: { play_video_num: "5" } }, { playVideoNum: 5 }],
     ["withdraw_type is replaced", { withdraw_type: 2 }, { withdrawType: 2 }],
+    ["my_card.num is replaced", { my_card: { num: "0" } }, { myCardNum: "0" }],
+    ["my_card without num keeps the count", { my_card: {} }, {}],
   ])("profile refresh: %s", (_name, data, changed) => {
     const u = loaded();
     const before = fields(u);

@@ -30,6 +30,7 @@ const TEXT_FIELDS = [
   ["giveSubtitle", "data.give_config.subtitle"],
   ["videoPopupTxt", "data.give_config.video_popup_txt"],
   ["mentorUserid", "data.mentor_userid"],
+  ["myCardNum", "data.my_card.num"],
 ] as const;
 
 type TextField = (typeof TEXT_FIELDS)[number][0];
@@ -62,6 +63,8 @@ export class User extends ChangeNotifier {
   playVideoNum = 0;
   partJobIncomplete?: Json;
   mentorUserid?: string;
+  /** Reward cards usable today. */
+  myCardNum?: string;
   popupWindow?: Json;
   mqInfo?: Json;
   versionChecked = false;

@@ -15,6 +15,8 @@ export type PullPhase = "idle" | "pull" | "armed" | "refreshing" | "done";
 export interface PullToRefreshProps {
   /** Runs on a release past the threshold; the indicator stays until it settles, whatever the outcome. */
   onRefresh: () => Promise<unknown>;
+  /** Runs on a pull up past the threshold at the bottom of the list (the next page); absent: no pull-up. */
+  onLoad?: () => Promise<unknown>;
   children: ReactNode;
   /** Pull distance (after damping) that arms a refresh. */
   threshold?: number;
@@ -37,19 +39,45 @@ const TEXT: Record<PullPhase, string> = {
   done: "刷新完成",
 };
 
+const FOOT_TEXT: Record<PullPhase, string> = {
+  idle: "上拉加载",
+  pull: "上拉加载",
+  armed: "释放加载",
+  refreshing: "正在加载...",
+  done: "加载完成",
+};
+
 interface Gesture {
   x: number;
   y: number;
   /** undefined until the first moves decide the direction */
   vertical?: boolean;
+  /** The list stood at its top / its bottom when the gesture began. */
+  atTop: boolean;
+  atBottom: boolean;
+  /** Which end the gesture pulls, once decided. */
+  end?: "head" | "foot";
+}
+
+/** Runs a pull's callback; the indicator settles whatever the outcome. */
+function settle(fn: () => Promise<unknown>): Promise<unknown> {
+  let run: Promise<unknown>;
+  try {
+    run = Promise.resolve(fn());
+  } catch (e) {
+    run = Promise.reject(e);
+  }
+  return run.catch((e: unknown) => console.log("refresh failed: " + String(e)));
 }
 
 /**
- * A scrolling list that refreshes when pulled down from its top. Only a pull down; a drag that
- * starts sideways is left to whoever owns horizontal swipes (the task wall's pager).
+ * A scrolling list that refreshes when pulled down from its top and, with `onLoad`, loads more when
+ * pulled up from its bottom. A drag that starts sideways is left to whoever owns horizontal swipes
+ * (the task wall's pager).
  */
 export function PullToRefresh({
   onRefresh,
+  onLoad,
   children,
   threshold = 60,
   className,
@@ -59,14 +87,19 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const [phase, setPhase] = useState<PullPhase>("idle");
   const [offset, setOffset] = useState(0);
+  const [footPhase, setFootPhase] = useState<PullPhase>("idle");
+  const [footOffset, setFootOffset] = useState(0);
   const el = useRef<HTMLDivElement | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const phaseRef = useRef<PullPhase>("idle");
+  const footRef = useRef<PullPhase>("idle");
   const onRefreshRef = useRef(onRefresh);
+  const onLoadRef = useRef(onLoad);
   const alive = useRef(true);
   const suppressClick = useRef(false);
   useEffect(() => {
     onRefreshRef.current = onRefresh;
+    onLoadRef.current = onLoad;
   });
   useEffect(() => {
     alive.current = true;
@@ -81,11 +114,22 @@ export function PullToRefresh({
     setOffset(off);
   }, []);
 
+  const goFoot = useCallback((p: PullPhase, off: number) => {
+    footRef.current = p;
+    setFootPhase(p);
+    setFootOffset(off);
+  }, []);
+
   const begin = useCallback((x: number, y: number) => {
-    const p = phaseRef.current;
-    if (p === "refreshing" || p === "done") return;
-    if ((el.current?.scrollTop ?? 0) > 0) return;
-    gesture.current = { x, y };
+    const busy = (p: PullPhase) => p === "refreshing" || p === "done";
+    if (busy(phaseRef.current) || busy(footRef.current)) return;
+    const node = el.current;
+    const top = node?.scrollTop ?? 0;
+    const atTop = top <= 0;
+    const atBottom =
+      onLoadRef.current !== undefined && node !== null && top + node.clientHeight >= node.scrollHeight - 1;
+    if (!atTop && !atBottom) return;
+    gesture.current = { x, y, atTop, atBottom };
   }, []);
 
   /** Returns true while the move belongs to the pull (the caller then keeps the page from scrolling). */
@@ -97,17 +141,23 @@ export function PullToRefresh({
       const dy = y - g.y;
       if (g.vertical === undefined) {
         if (Math.abs(dx) < LOCK && Math.abs(dy) < LOCK) return false;
-        g.vertical = dy > 0 && Math.abs(dy) > Math.abs(dx);
+        g.vertical = Math.abs(dy) > Math.abs(dx) && ((dy > 0 && g.atTop) || (dy < 0 && g.atBottom));
         if (!g.vertical) {
           gesture.current = null;
           return false;
         }
+        g.end = dy > 0 ? "head" : "foot";
+      }
+      if (g.end === "foot") {
+        const off = Math.max(0, -dy * DAMP);
+        goFoot(off >= threshold ? "armed" : "pull", off);
+        return true;
       }
       const off = Math.max(0, dy * DAMP);
       go(off >= threshold ? "armed" : "pull", off);
       return true;
     },
-    [go, threshold],
+    [go, goFoot, threshold],
   );
 
   const end = useCallback(() => {
@@ -117,27 +167,35 @@ export function PullToRefresh({
     // The release of a pull is not a tap on the row under it.
     suppressClick.current = true;
     setTimeout(() => (suppressClick.current = false), 0);
+    if (g.end === "foot") {
+      const load = onLoadRef.current;
+      if (footRef.current !== "armed" || !load) {
+        goFoot("idle", 0);
+        return;
+      }
+      goFoot("refreshing", HEAD);
+      void settle(load).finally(() => {
+        if (!alive.current) return;
+        goFoot("done", HEAD);
+        setTimeout(() => {
+          if (alive.current && footRef.current === "done") goFoot("idle", 0);
+        }, DONE_MS);
+      });
+      return;
+    }
     if (phaseRef.current !== "armed") {
       go("idle", 0);
       return;
     }
     go("refreshing", HEAD);
-    let run: Promise<unknown>;
-    try {
-      run = Promise.resolve(onRefreshRef.current());
-    } catch (e) {
-      run = Promise.reject(e);
-    }
-    run
-      .catch((e: unknown) => console.log("refresh failed: " + String(e)))
-      .finally(() => {
-        if (!alive.current) return;
-        go("done", HEAD);
-        setTimeout(() => {
-          if (alive.current && phaseRef.current === "done") go("idle", 0);
-        }, DONE_MS);
-      });
-  }, [go]);
+    void settle(() => onRefreshRef.current()).finally(() => {
+      if (!alive.current) return;
+      go("done", HEAD);
+      setTimeout(() => {
+        if (alive.current && phaseRef.current === "done") go("idle", 0);
+      }, DONE_MS);
+    });
+  }, [go, goFoot]);
 
   // Touch listeners are added by hand: React's are passive, and a pull must stop the scroll.
   useEffect(() => {
@@ -203,6 +261,8 @@ export function PullToRefresh({
   );
 
   const dragging = phase === "pull" || phase === "armed";
+  const footDragging = footPhase === "pull" || footPhase === "armed";
+  const shift = offset - footOffset;
   return (
     <div
       ref={setEl}
@@ -235,11 +295,26 @@ export function PullToRefresh({
       <div
         className="ptr-body"
         style={{
-          transform: offset ? `translateY(${offset}px)` : undefined,
-          transition: dragging ? "none" : "transform 0.2s ease-out",
+          transform: shift ? `translateY(${shift}px)` : undefined,
+          transition: dragging || footDragging ? "none" : "transform 0.2s ease-out",
         }}
       >
         {children}
+        {onLoad ? (
+          <div
+            className="ptr-foot"
+            style={{ height: footOffset, bottom: -footOffset }}
+            data-testid="ptr-foot"
+            data-phase={footPhase}
+          >
+            <div className="ptr-head-inner">
+              {footPhase === "refreshing" ? (
+                <Spinner size={18} stroke={2} color="#f2463c" track="rgba(242, 70, 60, 0.2)" />
+              ) : null}
+              <span>{FOOT_TEXT[footPhase]}</span>
+            </div>
+          </div>
+        ) : null}
       </div>
     </div>
   );

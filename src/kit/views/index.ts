@@ -32,3 +32,4 @@ export {
   type Gradient,
   type BoxShadow,
 } from "./style";
+export { AppBar, PageScaffold, type AppBarProps } from "./AppBar";

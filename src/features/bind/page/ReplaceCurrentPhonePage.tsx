@@ -1,0 +1,68 @@
+import { useState } from "react";
+import { HashSting } from "../../../core/format/HashSting";
+import { ContextExt } from "../../../core/nav/navigator";
+import { ContextHUD } from "../../../core/nav/hud";
+import { ServiceExt } from "../../../core/nav/ServiceExt";
+import { useNotifier } from "../../../core/notify";
+import { AppBar, PageScaffold, TxtView } from "../../../kit/views";
+import { codeError, currentPhoneError } from "../model/checks";
+import { checkMobile } from "../model/bindMobile";
+import { CodeButton, FieldRow, SubmitButton, kefuAction, useCodeCountdown, useSubmit } from "../view/form";
+import { ReplaceBindPhonePage } from "./ReplaceBindPhonePage";
+
+/** "更换手机号", step 1: a code to the current number, which the service trades for a token. */
+export function ReplaceCurrentPhonePage() {
+  const user = useNotifier(ServiceExt.user);
+  const [code, setCode] = useState("");
+  const countdown = useCodeCountdown();
+  const submit = useSubmit();
+
+  const onSubmit = () =>
+    submit(async (alive) => {
+      const phone = ServiceExt.user.phone;
+      const err = currentPhoneError(phone) ?? codeError(code);
+      if (err) {
+        ContextHUD.toast(err);
+        return;
+      }
+      const token = await checkMobile(phone!, code, alive);
+      if (token !== undefined) {
+        ContextExt.show(<ReplaceBindPhonePage mToken={token} />, { name: "replaceBindPhone" });
+      }
+    });
+
+  return (
+    <PageScaffold
+      testId="replace-current-phone-page"
+      bar={<AppBar title="更换手机号" action={kefuAction("更换手机号")} />}
+    >
+      <div className="bind-form">
+        <div className="bind-row">
+          <TxtView text="当前手机号码：" color={0xff333333} fontSize={15} />
+          <TxtView
+            text={HashSting.trimPhone(user.phone ?? "")}
+            color={0xff333333}
+            fontSize={15}
+            testId="current-phone"
+          />
+        </div>
+        <FieldRow
+          label="验证码："
+          hint="请输入验证码"
+          value={code}
+          onChange={setCode}
+          keyboard="numeric"
+          testId="code"
+          trailing={
+            <CodeButton
+              countdown={countdown}
+              phone={() => ServiceExt.user.phone ?? ""}
+              check={() => currentPhoneError(ServiceExt.user.phone)}
+            />
+          }
+        />
+      </div>
+      <SubmitButton title="提交" enabled={code !== ""} onTap={onSubmit} />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,7 @@
+export { ProfitModel } from "./model/ProfitModel";
+export { WithdrawHistoryModel } from "./model/WithdrawHistoryModel";
+export { ProfitHistoryModel } from "./model/ProfitHistoryModel";
+export { WithdrawHistoryPage } from "./page/WithdrawHistoryPage";
+export { ProfitHistoryPage } from "./page/ProfitHistoryPage";
+export { ProfitCell } from "./view/ProfitCell";
+export { registerRecordPages } from "./records";
