@@ -27,6 +27,19 @@ describe("JsonParse coercions", () => {
     expect((JsonParse as any)[getter]("money", json)).toBe(expected);
   });
 
+  // 1e309 decodes to Infinity; no getter turns a non-finite number into a value. A text stays a
+  // text for parseString, and the numeric getters refuse one that names no finite number.
+  it.each(
+    ["parseString", "parseInt", "parseDouble", "parseBool"].flatMap((getter) =>
+      [Number.NaN, Infinity, -Infinity, JSON.parse('{"v":1e309}').v, "1e309", "-1e999"].map(
+        (v) => [getter, v] as const,
+      ),
+    ),
+  )("%s of the non-finite %s", (getter, v) => {
+    const expected = getter === "parseString" && typeof v === "string" ? v : undefined;
+    expect((JsonParse as any)[getter]("money", { money: v })).toBe(expected);
+  });
+
   it("walks dotted paths through maps only", () => {
     const list = [1, 2];
     expect(JsonParse.parseList("data.list", { data: { list } })).toBe(list);

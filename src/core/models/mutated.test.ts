@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { createElement } from "react";
+import { cleanup, render } from "@testing-library/react";
 import fc from "fast-check";
+import { AdCell, CpaCell, CplCell, RecommendAdCell } from "../../cells/task";
 import {
   AdModel,
   AdTagModel,
@@ -11,9 +14,26 @@ import {
 } from "./index";
 import { seedExperts, seedTasks, seedTopWithdraw, seedWillGames } from "../../../fixture-service/routes/home";
 
-const junk = fc.constantFrom<unknown>(null, [], {}, "", "x", 0, 7, -1, 1.5, true, false, [1, "a"], {
-  id: [],
-});
+// Non-finite numbers are what a reply decodes to from 1e309 (JSON.parse gives Infinity) or what a
+// careless producer hands over; they must read as absent.
+const NON_FINITE = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, JSON.parse("1e309")];
+
+const junk = fc.constantFrom<unknown>(
+  null,
+  [],
+  {},
+  "",
+  "x",
+  0,
+  7,
+  -1,
+  1.5,
+  true,
+  false,
+  [1, "a"],
+  { id: [] },
+  ...NON_FINITE,
+);
 
 /** A JSON value with some keys dropped and some values replaced by junk, at any depth. */
 function mutated(base: unknown): fc.Arbitrary<unknown> {
@@ -113,4 +133,53 @@ describe("factories on mutated items", () => {
       );
     },
   );
+});
+
+describe("task cells on mutated replies", () => {
+  afterEach(cleanup);
+  const amounts = fc.constantFrom<unknown>(...NON_FINITE, undefined, "", "+1.5元", 25000);
+  const task = (base: Record<string, unknown>) =>
+    fc.tuple(mutated([base]), amounts, amounts).map(([list, money, other]): Record<string, unknown> => ({
+      ...(list as Record<string, unknown>[])[0],
+      showmoney: money,
+      money: other,
+    }));
+  const bad = /NaN|Infinity|undefined|null|\[object/;
+
+  it.each([
+    ["a game task", seedTasks.find((t) => t.ad_type !== 3) as Record<string, unknown>],
+    ["a CPA task", seedTasks.find((t) => t.ad_type === 3) as Record<string, unknown>],
+  ])("%s never shows NaN, Infinity or undefined in any cell", (_, base) => {
+    expect(base).toBeDefined();
+    fc.assert(
+      fc.property(task(base), (item) => {
+        let ad: AdModel;
+        let rec: AdModel;
+        try {
+          ad = AdModel.fromMap(item);
+          rec = AdModel.fromMapRecommend({
+            ...item,
+            complete_user: { title_txt: item.title_txt, user_info: [] },
+          });
+        } catch (e) {
+          expect(e).toBeInstanceOf(ModelTypeError);
+          return;
+        }
+        const { container, unmount } = render(
+          createElement(
+            "div",
+            null,
+            createElement(CplCell, { ad, showButton: true }),
+            createElement(CpaCell, { ad }),
+            createElement(AdCell, { ad }),
+            createElement(RecommendAdCell, { ads: [rec] }),
+          ),
+        );
+        const text = container.textContent ?? "";
+        unmount();
+        expect(text).not.toMatch(bad);
+      }),
+      { numRuns: 150 },
+    );
+  });
 });
