@@ -104,7 +104,8 @@ function NetworkImg(p: {
 /** An image from the network (through the image cache) or one of our own by name. */
 export function ImageView(p: ImageViewProps): ReactNode {
   const fit = p.fit ?? "cover";
-  const [assetBroken, setAssetBroken] = useState(false);
+  // The asset that failed to draw; another image draws afresh.
+  const [brokenAsset, setBrokenAsset] = useState<string | null>(null);
   if (EXOptionString.isBlank(p.image)) return null;
   const image = String(p.image).trim();
   const isUrl = EXOptionString.isUrl(image);
@@ -137,7 +138,7 @@ export function ImageView(p: ImageViewProps): ReactNode {
     );
   }
   const src = imgOf(image);
-  if (!src || assetBroken)
+  if (!src || brokenAsset === image)
     return <Placeholder width={width} height={height} style={frame} testId={p.testId} />;
   return (
     <img
@@ -148,7 +149,7 @@ export function ImageView(p: ImageViewProps): ReactNode {
       data-image={image}
       className={p.className}
       style={{ ...frame, ...imgStyle }}
-      onError={() => setAssetBroken(true)}
+      onError={() => setBrokenAsset(image)}
     />
   );
 }

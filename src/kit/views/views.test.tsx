@@ -14,6 +14,7 @@ import { img } from "../../assets/images";
 
 afterEach(() => {
   act(() => ScreenExt.reset());
+  vi.restoreAllMocks();
 });
 
 const el = (c: HTMLElement) => c.firstElementChild as HTMLElement | null;
@@ -131,6 +132,17 @@ describe("ImageView", () => {
     expect(el(container)?.dataset.imageState).toBe("failed");
   });
 
+  it("a failed asset leaves its placeholder only until the image changes", () => {
+    const { container, rerender } = render(<ImageView image="home/hand" width={40} />);
+    fireEvent.error(container.querySelector("img")!);
+    expect(el(container)?.dataset.imageState).toBe("failed");
+    rerender(<ImageView image="ui/coin" width={40} />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(img("ui/coin"));
+    // The failed one stays failed when it comes back.
+    rerender(<ImageView image="home/hand" width={40} />);
+    expect(el(container)?.dataset.imageState).toBe("failed");
+  });
+
   it("a URL goes through the image cache; a failure leaves a placeholder", async () => {
     const fetchFn = vi.fn(async (url: string) =>
       url.includes("ok") ? new Response(new Uint8Array([0x89, 0x50, 1])) : new Response("x", { status: 404 }),
@@ -186,9 +198,20 @@ describe("BoxView", () => {
     expect(s.justifyContent).toBe("center");
   });
 
-  it("draws a dotted decoration as a dashed outline", () => {
-    const { container } = render(<BoxView width={50} height={20} decoration={new DottedDecoration()} />);
-    expect(container.querySelector("svg")).not.toBeNull();
+  it("draws a dotted decoration as a dashed outline around the box it sits in", () => {
+    // jsdom lays nothing out: the box measures as its given size.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(50);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(20);
+    const d = new DottedDecoration({ color: 0xff1fb4ff, dash: [3, 2], strokeWidth: 2 });
+    const { container } = render(<BoxView width={50} height={20} decoration={d} />);
+    const svg = container.querySelector("svg")!;
+    expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["50", "20"]);
+    const path = svg.querySelector("path")!;
+    expect(path.getAttribute("d")).toBe(d.path(50, 20));
+    expect(path.getAttribute("d")).toMatch(/^M7 1H43A6 6 0 0 1 49 7/);
+    expect(path.getAttribute("stroke")).toBe("#1fb4ff");
+    expect(path.getAttribute("stroke-dasharray")).toBe("3 2");
+    expect(path.getAttribute("stroke-width")).toBe("2");
   });
 });
 
