@@ -11,7 +11,7 @@ export function CpaCell({ ad }: { ad: AdModel }) {
       </div>
       <div className="tc-cpa-content">
         <div className="tc-cpa-wrap">
-          {ad.name ? <span className="tc-title">{ad.name}</span> : null}
+          {ad.name ? <span className="tc-title tc-ellipsis tc-cpa-name">{ad.name}</span> : null}
           <span style={{ width: 2 }} />
           {ad.tag ? <TagCell tag={ad.tag} /> : null}
         </div>
@@ -19,7 +19,7 @@ export function CpaCell({ ad }: { ad: AdModel }) {
         {ad.subTitle ? <div className="tc-sub tc-ellipsis">{ad.subTitle}</div> : null}
       </div>
       <div className="tc-cpa-right">
-        {ad.money ? <span className="tc-cpa-money">{ad.money}</span> : null}
+        {ad.money ? <span className="tc-cpa-money tc-ellipsis">{ad.money}</span> : null}
         <div style={{ height: 4 }} />
         <button type="button" className="tc-btn tc-cpa-btn" onClick={() => void ad.showInfo()}>
           马上赚

@@ -5,7 +5,7 @@ import "./cells.css";
 function TaskLine({ task, color }: { task: AdTaskProfitModel; color: string }) {
   return (
     <div className="tc-taskline" style={{ color }}>
-      <span className="tc-taskline-title" style={{ borderColor: color }}>
+      <span className="tc-taskline-title tc-ellipsis" style={{ borderColor: color }}>
         {task.title ?? ""}
       </span>
       <span className="tc-taskline-des">{task.describe ?? ""}</span>
@@ -43,7 +43,8 @@ export function CplCell({ ad, showButton }: { ad: AdModel; showButton: boolean }
           </div>
         ) : null}
         {ad.profitTask || ad.moneyTask ? (
-          <div style={{ marginTop: 8 }} data-testid="task-lines">
+          // Clear of the button, which stands level with the first lines.
+          <div style={{ marginTop: 8, marginRight: showButton ? 80 : 0 }} data-testid="task-lines">
             {ad.profitTask ? <TaskLine task={ad.profitTask} color="#4A90E2" /> : null}
             <div style={{ height: 4 }} data-testid="task-lines-gap" />
             {ad.moneyTask ? <TaskLine task={ad.moneyTask} color="#F5A623" /> : null}
@@ -57,8 +58,8 @@ export function CplCell({ ad, showButton }: { ad: AdModel; showButton: boolean }
       </div>
       <div className="tc-cpl-money" data-testid="cpl-money">
         <span style={{ fontSize: 10 }}>总奖</span>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>
-          {ad.money ? HashSting.formatMoney(ad.money) : "0.00"}
+        <span className="tc-cpl-amount" style={{ fontSize: 16, fontWeight: 600 }}>
+          {ad.money !== undefined ? HashSting.formatMoney(ad.money) : "0.00"}
         </span>
         <span style={{ fontSize: 10 }}>元</span>
       </div>

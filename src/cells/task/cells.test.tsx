@@ -43,6 +43,7 @@ describe("CplCell", () => {
   it.each([
     ["+1.5元", "+1.5"],
     [undefined, "0.00"],
+    ["", ""],
     ["12000元", "1.20万"],
   ])("money %s reads 总奖 %s 元", (money, shown) => {
     render(<CplCell ad={game(money === undefined ? {} : { showmoney: money })} showButton={false} />);
@@ -58,11 +59,14 @@ describe("CplCell", () => {
     expect(screen.getByText("30级得5元")).toBeTruthy();
   });
 
-  it("days left highlight the days literally", () => {
-    render(<CplCell ad={game({ day_end: "3天" })} showButton />);
-    expect(screen.getByText("3天")).toBeTruthy();
-    expect(screen.getByText(/还剩/).textContent).toContain("还剩");
-  });
+  it.each(["+1.5(天)", "3.5天*", "[2]天"])(
+    "days left %s are highlighted literally, in their own colour",
+    (days) => {
+      render(<CplCell ad={game({ day_end: days })} showButton />);
+      expect(screen.getByText(days).style.color).toBe("rgb(255, 85, 0)");
+      expect(screen.getByText("还剩").style.color).toBe("rgb(153, 153, 153)");
+    },
+  );
 
   it("the whole cell opens the task; without the button the tags keep no room for it", () => {
     const ad = game({ ad_tags: [{ name: "新游", url: "" }] });
@@ -115,6 +119,9 @@ describe("AdCell", () => {
     render(<AdCell ad={ad} />);
     const tile = screen.getByTestId("ad-cell");
     expect(tile.querySelector(".tc-tile-money")?.textContent).toBe(text);
+    // The amount is highlighted literally, "+" included.
+    if (money !== undefined)
+      expect(screen.getByText(text.slice(2, -1)).style.color).toBe("rgb(255, 127, 75)");
     fireEvent.click(tile);
     expect(open).toHaveBeenCalledTimes(1);
   });

@@ -96,8 +96,32 @@ describe("AdsHomePage", () => {
     });
     expect(posted).toEqual([101]);
     expect(await screen.findByText("任务101")).toBeTruthy();
+    // Each task row is followed by an empty 0.3-high gap, not a drawn line.
+    const gap = screen.getByTestId("task-line-gap");
+    expect([gap.style.height, gap.style.borderTop, gap.childElementCount]).toEqual(["0.3px", "", 0]);
     expect(wall.pageController).not.toBeNull();
     cleanup();
     expect(wall.pageController).toBeNull();
+  });
+
+  it("a swipe selects the next category and the pager slides there, not snaps", async () => {
+    await act(async () => {
+      render(<AdsHomePage />);
+    });
+    const pager = screen.getByTestId("taskwall-pager");
+    const track = pager.firstElementChild as HTMLElement;
+    const at = (x: number) => ({ clientX: x, clientY: 300, pointerId: 1, pointerType: "touch" });
+    await act(async () => {
+      fireEvent.pointerDown(pager, at(300));
+      fireEvent.pointerMove(window, at(250));
+      fireEvent.pointerMove(window, at(60));
+      fireEvent.pointerUp(window, at(60));
+    });
+    expect(wall.currentIndex).toBe(1);
+    expect(pagerPage()).toBe("1");
+    expect(highlighted()).toEqual(["游戏"]);
+    // The model's jump to the page the swipe chose leaves the settle animation running.
+    expect(track.style.transition).toBe("transform 250ms ease-out");
+    expect(track.style.transform).toBe("translate3d(calc(-100% + 0px), 0, 0)");
   });
 });

@@ -52,7 +52,8 @@ function buildRow(row: Row, key: number, onRetry: () => void) {
     case _CellStyle.game:
       return <TaskRow key={key} ad={row.data as AdModel} app={false} />;
     case _CellStyle.line:
-      return <div key={key} className="tw-line" />;
+      // An empty gap, not a drawn rule.
+      return <div key={key} className="tw-line" data-testid="task-line-gap" style={{ height: 0.3 }} />;
     case _CellStyle.emptyList: {
       const style = row.data as ViewStyle;
       // A failed load with nothing to show offers its retry instead of a blank page.

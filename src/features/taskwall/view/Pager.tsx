@@ -54,7 +54,8 @@ export function Pager({ count, initialPage, onController, onPageChanged, renderP
     onController({
       jumpToPage: (i: number) => {
         const target = clamp(i);
-        if (count > 0) show(target, false);
+        // Already there (the model following a swipe): the settle animation goes on.
+        if (count > 0 && target !== pageRef.current) show(target, false);
       },
     });
     return () => onController(null);
