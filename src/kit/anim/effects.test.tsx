@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CustomAnimation, HeartbeatAnimation, HeartbeatAnimation2, UpDownAnimation } from "./effects";
+import {
+  CustomAnimation,
+  HeartbeatAnimation,
+  HeartbeatAnimation2,
+  ShakeAnimation,
+  UpDownAnimation,
+} from "./effects";
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -66,6 +72,29 @@ describe("HeartbeatAnimation2", () => {
     vi.advanceTimersByTime(500);
     expect(el.style.transform).toBe(frozen);
     expect(log).toHaveBeenCalledWith("HeartbeatAnimation.dispose");
+  });
+});
+
+describe("ShakeAnimation", () => {
+  it("starts tilted and swings twice before its pause, frame by frame", () => {
+    const { container, unmount } = render(
+      <ShakeAnimation>
+        <b>card</b>
+      </ShakeAnimation>,
+    );
+    const el = container.firstElementChild as HTMLElement;
+    const turn = () => parseFloat(el.style.transform.replace("rotate(", ""));
+    expect(el.style.transform).toBe("rotate(0.005turn)");
+    const t0 = performance.now();
+    const at = (t: number) => {
+      act(() => vi.advanceTimersByTime(t0 + t - performance.now()));
+      return turn();
+    };
+    const seen = [at(80), at(160), at(300), at(460), at(610), at(780), at(960)];
+    // The frame clock ticks in 16-ms steps: each reading is within a frame of the timeline.
+    const expected = [0, -0.005, 0.005, -0.005, 0.005, 0.005, -0.005];
+    seen.forEach((v, i) => expect(Math.abs(v - expected[i])).toBeLessThan(0.0012));
+    unmount();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from "react";
-import { heartbeat2At, type Heartbeat2Params } from "./timeline";
+import { heartbeat2At, shakeAt, type Heartbeat2Params } from "./timeline";
 import "./anim.css";
 
 type Vars = CSSProperties & Record<`--${string}`, string | number>;
@@ -85,9 +85,26 @@ export function HeartbeatAnimation2({
   );
 }
 
-/** The child rocking ±0.005 turn: two swings, a 200-ms pause, again. */
+/** The child rocking ±0.005 turn: two swings, a 200-ms pause, again; it starts as soon as it is built. */
 export function ShakeAnimation({ children }: { children: ReactNode }) {
-  return <div className="anim-shake">{children}</div>;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const startAt = performance.now();
+    let raf = 0;
+    const paint = (now: number) => {
+      el.style.transform = `rotate(${shakeAt(now - startAt)}turn)`;
+      raf = requestAnimationFrame(paint);
+    };
+    raf = requestAnimationFrame(paint);
+    return () => cancelAnimationFrame(raf);
+  }, []);
+  return (
+    <div ref={ref} className="anim-shake" style={{ transform: `rotate(${shakeAt(0)}turn)` }}>
+      {children}
+    </div>
+  );
 }
 
 /**

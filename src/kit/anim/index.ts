@@ -10,5 +10,6 @@ export {
   UpDownAnimation,
   CustomAnimation,
 } from "./effects";
+export { FadingCircle } from "./FadingCircle";
 export { RedbagRainAnimation } from "../splash/RedbagRainAnimation";
 export { heartbeat2At, heartbeat2Cycle, shakeAt } from "./timeline";

@@ -104,7 +104,20 @@ describe("BaseListView", () => {
     fireEvent.click(screen.getByText("加载出错"));
     expect(onRetry).toHaveBeenCalledTimes(2);
     rerender(<BaseListView style={ViewStyle.error} onLoad={() => {}} child={null} />);
-    expect(() => fireEvent.click(screen.getByText("重试"))).not.toThrow();
+    // React reports a throwing handler to the window, not to the caller of the click.
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener("error", onError);
+    try {
+      fireEvent.click(screen.getByText("重试"));
+    } finally {
+      window.removeEventListener("error", onError);
+    }
+    expect(errors).toEqual([]);
+    expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
   it("empty with an emptyView shows it and never the default notice", () => {
