@@ -11,6 +11,7 @@ import { installPermissions, type SimPermissions } from "./permission";
 import { installWeChat, type SimWeChat } from "./wechat";
 import { installLifecycle, type SimLifecycle } from "./lifecycle";
 import { installPhotos, type SimPhotos } from "./photo";
+import { installWindow, type SimWindow } from "./window";
 
 export interface SimControls {
   identity: SimIdentity;
@@ -24,6 +25,7 @@ export interface SimControls {
   wechat: SimWeChat;
   lifecycle: SimLifecycle;
   photos: SimPhotos;
+  window: SimWindow;
   /** Shortcuts of `lifecycle`. */
   back(): Promise<boolean>;
   resume(): void;
@@ -47,6 +49,7 @@ export function installAllSimChannels(sim: SimHost): FullSimHost {
     wechat: installWeChat(sim),
     lifecycle,
     photos: installPhotos(sim, files, apps),
+    window: installWindow(sim),
     back: () => lifecycle.back(),
     resume: () => lifecycle.resume(),
   };

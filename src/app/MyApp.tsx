@@ -17,6 +17,10 @@ function initApp(): void {
   if (inited) return;
   inited = true;
   ProviderMain();
+  void startupDeps
+    .transparentStatusBar()
+    .then((done) => done || console.log("status bar: the host kept its colour"))
+    .catch((e: unknown) => console.log("status bar: " + (e instanceof Error ? e.message : String(e))));
   // Portrait only; a browser that refuses the lock keeps its own orientation.
   const orientation = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
   orientation?.lock?.("portrait").catch(() => {});

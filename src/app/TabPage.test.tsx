@@ -70,9 +70,13 @@ describe("TabPage", () => {
     expect(screen.getByTestId("tab-item-0").getAttribute("aria-selected")).toBe("true");
   });
 
-  it("adding 4 to the tab stream from anywhere switches to the me tab", () => {
+  it("adding 4 to the tab stream from anywhere switches to the me tab", async () => {
     renderShell();
-    act(() => tabIndexStream.add(4));
+    // OBS knows the new tab as soon as the value arrives, before the shell redraws.
+    tabIndexStream.add(4);
+    expect(obs.tabIndex).toBe(4);
+    expect(shown()).toBe(0);
+    await act(async () => {});
     expect(shown()).toBe(4);
     expect(obs.tabIndex).toBe(4);
     expect(screen.getByText("me:0")).toBeTruthy();

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, useState, type ComponentType } from "react";
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from "react";
 import { useStream } from "../core/notify";
 import { tabIndexStream } from "../core/nav/tabs";
 import { ServiceExt } from "../core/nav/ServiceExt";
@@ -116,10 +116,14 @@ export function TabPage({ pages: given }: { pages?: readonly ComponentType[] } =
     if (!mounted.has(requested)) setMounted(new Set([...mounted, requested]));
   }
 
-  useEffect(() => {
-    const obs = ServiceExt.obs as unknown as { tabIndex?: number };
-    obs.tabIndex = shown;
-  }, [shown]);
+  // OBS.tabIndex follows each value as it arrives, not the render that shows it.
+  useLayoutEffect(
+    () =>
+      tabIndexStream.listen((v) => {
+        if (validIndex(v)) ServiceExt.obs.tabIndex = v;
+      }),
+    [],
+  );
 
   useEffect(() => () => console.log("dispose.TabPage"), []);
 
@@ -159,7 +163,7 @@ export function TabPage({ pages: given }: { pages?: readonly ComponentType[] } =
             </button>
           );
         })}
-        <img className="tab-centre" src={img("tab/bar3")} alt="" />
+        <img className="tab-centre" data-testid="tab-centre" src={img("tab/bar3")} alt="" />
       </nav>
     </div>
   );

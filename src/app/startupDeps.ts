@@ -10,6 +10,7 @@ import { DBExt } from "../core/store/Box";
 import { App } from "../native/deviceApps";
 import { UM } from "../native/umeng";
 import { ToponManager } from "../native/topon";
+import { SystemChrome } from "../native/systemChrome";
 import { requestStartupPermissions, statusText } from "../native/permission";
 
 // The image cache is loaded only to raise its limit; a glob keeps start-up free of it until then.
@@ -73,6 +74,10 @@ export const startupDeps = {
 
   async loadHomeConfig(): Promise<void> {
     await ServiceExt.home.loadConfig();
+  },
+
+  async transparentStatusBar(): Promise<boolean> {
+    return await SystemChrome.setTransparentStatusBar();
   },
 
   /** The image cache may keep up to 200 MiB. */
