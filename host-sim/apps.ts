@@ -41,7 +41,7 @@ export function defaultApps(): SimApps {
     installed: new Set(["com.android.chrome", "com.tencent.mm"]),
     unlaunchable: new Set(),
     launched: [],
-    launchableSchemes: new Set(["http", "https", "mqqwpa", "mqqapi"]),
+    launchableSchemes: new Set(["http", "https", "mqqwpa", "mqqapi", "market", "weixin", "alipays"]),
     gallery: [],
     installs: [],
     autoInstall: true,

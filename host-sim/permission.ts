@@ -14,9 +14,8 @@ export function installPermissions(sim: SimHost): SimPermissions {
     const codes = Array.isArray(a) ? a.filter((c): c is number => typeof c === "number") : [];
     perms.requests.push(codes);
     if (perms.rawAnswer !== null) return perms.rawAnswer;
-    const out: Record<string, number> = {};
-    for (const c of codes) out[String(c)] = perms.statuses.get(c) ?? 1;
-    return out;
+    // A Map, so the answer keeps the request's order over the port.
+    return new Map(codes.map((c) => [c, perms.statuses.get(c) ?? 1]));
   });
   return perms;
 }

@@ -129,7 +129,7 @@ describe("start-up sequence", () => {
     const done = IDKEY.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(opened()).toBe(false);
-    expect(host.lines).toContain("%c❎错误重试   0   网络异常 color:#e53935");
+    expect(host.lines).toContain("\x1b[31m❎错误重试   0   网络异常\x1b[0m");
     await vi.advanceTimersByTimeAsync(1999);
     expect(startupDeps.login).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);

@@ -5,6 +5,7 @@
  */
 import { BufferedEmitter } from "../core/notify";
 import { errorText } from "../core/net/BktError";
+import { log } from "../core/format/EXOptionString";
 import { startupDeps as deps } from "./startupDeps";
 import { nowText } from "../kit/splash/time";
 import { navigator } from "../core/nav/navigator";
@@ -20,7 +21,7 @@ function print(line: string): void {
 }
 
 function printRed(line: string): void {
-  console.log(`%c${line}`, "color:#e53935");
+  log(line, 31);
 }
 
 /** A map printed as "{key: value, ...}" (keys and values by their text forms). */

@@ -17,6 +17,7 @@ import { UserService } from "../core/session/UserService";
 import { HomeService } from "../core/net/HomeService";
 import { homeDeps } from "../features/home/model/HomeModel";
 import { IDKEY } from "./IDKEY";
+import { navigator } from "../core/nav/navigator";
 // stand-ins, by registry name, for the pages not built yet
 import "./pages";
 
@@ -27,8 +28,11 @@ export const appFactories: AppFactories = {
   obs: () => new OBS(),
   request: () => {
     const request = new Request(ServiceExt.config);
-    // Bound to the session: requests carry the user's id and token.
-    request.bound = true;
+    // Bound to the session once the root navigator is up: requests then carry the user's id and
+    // token, and a 1702 reply opens the forced update over it.
+    navigator.whenMounted(() => {
+      request.bound = true;
+    });
     return request;
   },
   home: () => new HomeModel(),

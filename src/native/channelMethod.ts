@@ -2,6 +2,7 @@
 import { MethodChannel } from "./channel";
 import { Config } from "../core/config/Config";
 import { JsonParse, toJson } from "../core/json/JsonParse";
+import { shown } from "../core/format/log";
 
 const channel = new MethodChannel("channel.method");
 
@@ -25,7 +26,7 @@ export const ChannelManager = {
       Config.siteId = siteId;
       Config.softId = softId;
       Config.mid = mid;
-      console.log(`获取渠道号成功： siteId: ${siteId}  softId: ${softId}  mid: ${mid}`);
+      console.log(`获取渠道号成功： siteId: ${shown(siteId)}  softId: ${shown(softId)}  mid: ${shown(mid)}`);
     } catch (e) {
       console.log("获取渠道号失败： " + (e instanceof Error ? e.message : String(e)));
     }

@@ -102,16 +102,31 @@ describe("launch and gallery", () => {
     expect(sim.apps.launched).toEqual(["https://web.svc.localhost/x"]);
   });
 
-  it.each([
-    "javascript:alert(1)",
-    "file:///sdcard/a.apk",
-    "intent://scan#Intent;end",
-    "data:text/html,x",
-    "/relative",
-  ])("refuses to launch %j without a call", async (url) => {
-    expect(await App.launch.url(url)).toBe(false);
-    expect(await App.launch.canLaunch(url)).toBe(false);
-    expect(sim.calls).toHaveLength(0);
+  // Which links leave the app: code-running and file-reading schemes never reach the host.
+  it.each<[string, boolean]>([
+    ["https://web.svc.localhost/x", true],
+    ["http://web.svc.localhost/x", true],
+    ["market://details?id=com.game", true],
+    ["weixin://dl/business/?t=abc", true],
+    ["alipays://platformapi/startapp?appId=20000067", true],
+    ["mqqapi://card/show_pslcard?uin=1", true],
+    ["mqqwpa://im/chat?uin=1", true],
+    ["HTTPS://WEB.SVC.LOCALHOST/UP", true],
+    ["javascript:alert(1)", false],
+    ["JavaScript:alert(1)", false],
+    ["  javascript:alert(1)", false],
+    ["java\tscript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["file:///sdcard/a.apk", false],
+    ["content://media/external/images/1", false],
+    ["blob:https://web.svc.localhost/1", false],
+    ["/relative", false],
+    ["no scheme at all", false],
+  ])("%j goes to the host: %s", async (url, goes) => {
+    expect(await App.launch.url(url)).toBe(goes);
+    expect(sim.apps.launched).toEqual(goes ? [url] : []);
+    expect(await App.launch.canLaunch(url)).toBe(goes);
+    if (!goes) expect(sim.calls).toHaveLength(0);
   });
 
   it("saveImage sends the bytes, quality 80 by default, and a null name", async () => {

@@ -47,14 +47,16 @@ export class _DeviceApp {
 }
 
 /**
- * Outside links come from the service: only web addresses and the QQ chat link of the
- * invitation pages may leave the app; file:, intent:, javascript: and the like never do.
+ * Outside links come from the service. Web addresses and app schemes (market:, weixin:, alipays:,
+ * mqqapi: ...) go to the host, which opens the app that handles them; only schemes that run code
+ * or read files never leave the app. A text without a scheme is no link.
  */
-const LAUNCH_SCHEMES = new Set(["http", "https", "mqqwpa", "mqqapi"]);
+const REFUSED_SCHEMES = new Set(["javascript", "data", "file", "content", "blob"]);
 
 export function launchable(url: string): boolean {
+  // A text that does not start with a clean scheme (URL parsers drop a tab in "java\tscript:") is refused.
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  return m !== null && LAUNCH_SCHEMES.has(m[1].toLowerCase());
+  return m !== null && !REFUSED_SCHEMES.has(m[1].toLowerCase());
 }
 
 export class _LaunchURL {
@@ -65,11 +67,11 @@ export class _LaunchURL {
     return bool(await this.channel.invokeMethod("canLaunchUrl", { url }), "canLaunchUrl");
   }
 
-  /** Opens a web address in the browser or the app that handles it. */
+  /** Opens a web address in the browser, or an app link in the app that handles it. */
   async url(url: string): Promise<boolean> {
     if (blank(url)) return false;
     if (!launchable(url)) {
-      console.log("launch refused: not a web or chat link");
+      console.log("launch refused: not an openable link");
       return false;
     }
     console.log(`\x1b[35mlaunch: ${url}\x1b[0m`);

@@ -88,11 +88,43 @@ describe("requests over the channel", () => {
       "PermissionStatus.permanentlyDenied",
       "PermissionStatus.granted",
     ]);
-    sim.permissions.rawAnswer = { 8: 0, 1: 1 };
-    expect(names(await request([Permission.phone, Permission.storage]))).toEqual([
-      ["Permission.camera", "PermissionStatus.granted"],
-      ["Permission.phone", "PermissionStatus.denied"],
-    ]);
+  });
+
+  // The host answers phone (8) before camera (1): the result keeps that order, never the numeric one.
+  it.each<[string, unknown, Permission[], string[]]>([
+    [
+      "a Map in the host's order",
+      new Map([
+        [8, 0],
+        [1, 1],
+      ]),
+      [Permission.phone, Permission.storage],
+      ["phone", "camera"],
+    ],
+    [
+      "a Map with text keys",
+      new Map([
+        ["22", 1],
+        ["8", 0],
+      ]),
+      [Permission.phone, Permission.manageExternalStorage],
+      ["manageExternalStorage", "phone"],
+    ],
+    [
+      "a plain object: the requested order, then the added ones",
+      { 1: 1, 8: 0, 15: 1 },
+      [Permission.storage, Permission.phone],
+      ["storage", "phone", "camera"],
+    ],
+  ])("keeps the answer's order: %s", async (_n, answer, asked, want) => {
+    sim.permissions.rawAnswer = answer;
+    expect(names(await request(asked)).map(([p]) => p.replace("Permission.", ""))).toEqual(want);
+  });
+
+  it("the simulated host answers in the order asked", async () => {
+    sim.permissions.rawAnswer = null;
+    const got = await request([Permission.storage, Permission.byValue(1), Permission.phone]);
+    expect([...got.keys()]).toEqual([Permission.storage, Permission.byValue(1), Permission.phone]);
   });
 
   it("a malformed answer or a missing handler fails the request", async () => {

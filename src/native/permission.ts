@@ -127,14 +127,27 @@ function int(v: unknown, what: string, keyText = false): number {
   return n;
 }
 
-/** Decodes the host's {code: status} answer in its order; anything malformed raises. */
-export function decodePermissionAnswer(answer: unknown): Map<Permission, PermissionStatus> {
+/**
+ * Decodes the host's {code: status} answer in its order; anything malformed raises. A Map keeps
+ * the host's order over the port. A plain object cannot: JavaScript lists integer-like keys in
+ * numeric order, so its entries follow the `requested` codes, then any others the host added.
+ */
+export function decodePermissionAnswer(
+  answer: unknown,
+  requested: readonly number[] = [],
+): Map<Permission, PermissionStatus> {
   if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
     throw new TypeError("permission answer is not a map");
   }
+  let entries: [unknown, unknown][];
+  if (answer instanceof Map) entries = [...(answer as Map<unknown, unknown>).entries()];
+  else {
+    const obj = answer as Record<string, unknown>;
+    const keys = Object.keys(obj);
+    const first = requested.map(String).filter((k, i, all) => k in obj && all.indexOf(k) === i);
+    entries = [...first, ...keys.filter((k) => !first.includes(k))].map((k) => [k, obj[k]]);
+  }
   const out = new Map<Permission, PermissionStatus>();
-  // Object keys arrive as texts over the codec; a Map keeps integer keys.
-  const entries = answer instanceof Map ? [...answer.entries()] : Object.entries(answer);
   for (const [k, v] of entries)
     out.set(Permission.byValue(int(k, "key", true)), statusByValue(int(v, "value")));
   return out;
@@ -145,7 +158,7 @@ export class MethodChannelPermissionHandler {
 
   async requestPermissions(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
     const codes = permissions.map((p) => p.value);
-    return decodePermissionAnswer(await this.channel.invokeMethod("requestPermissions", codes));
+    return decodePermissionAnswer(await this.channel.invokeMethod("requestPermissions", codes), codes);
   }
 }
 

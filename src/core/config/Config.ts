@@ -2,6 +2,7 @@ import { ChangeNotifier } from "../notify";
 import { MethodChannel } from "../../native/channel";
 import { log, type LogColor } from "../format/EXOptionString";
 import { nowMicros, onceCode } from "../format/ExtInt";
+import { shown } from "../format/log";
 import { settings } from "./settings";
 // Static: the first request waits for the channel ids, so a separate chunk would add a round trip.
 import { ChannelManager } from "../../native/channelMethod";
@@ -155,7 +156,10 @@ export class Config extends ChangeNotifier {
       this.appVersion = text(await appVersion);
       this.packageName = text(await packageName);
       this.appIcon = text(await appIcon);
-      say("green", `获取AppInfo成功：appName: ${this.appName} packageName: ${this.packageName}`);
+      say(
+        "green",
+        `获取AppInfo成功：appName: ${shown(this.appName)} packageName: ${shown(this.packageName)}`,
+      );
     } catch (e) {
       say("red", `获取AppInfo失败:  ${errText(e)}`);
     }
@@ -183,8 +187,8 @@ export class Config extends ChangeNotifier {
       this.model = text(await model);
       this.sysVersion = text(await sysVersion);
       say("green", "设备信息：");
-      say("green", `osVersion：${this.androidosv}`);
-      say("green", `sysVersion：${this.sysVersion}`);
+      say("green", `osVersion：${shown(this.androidosv)}`);
+      say("green", `sysVersion：${shown(this.sysVersion)}`);
     } catch (e) {
       say("red", `获取设备信息失败：${errText(e)}`);
     }
@@ -206,7 +210,7 @@ export class Config extends ChangeNotifier {
     say("yellow", "获取OAID");
     try {
       this.msaoaid = ident(await oaid.invokeMethod("getOaid"));
-      say("green", `获取成功OAID: ${this.msaoaid}`);
+      say("green", `获取成功OAID: ${shown(this.msaoaid)}`);
     } catch (e) {
       say("red", `获取OAID失败：${errText(e)}`);
     }
@@ -217,7 +221,7 @@ export class Config extends ChangeNotifier {
     try {
       this.imei = ident(await deviceId.invokeMethod("getImei"));
       this.equipment = ident(await deviceId.invokeMethod("getAndroidId"));
-      say("green", `获取成功imei: ${this.imei} androidId:${this.equipment}`);
+      say("green", `获取成功imei: ${shown(this.imei)} androidId:${shown(this.equipment)}`);
     } catch (e) {
       say("red", `获取imei、androidId失败：${errText(e)}`);
     }

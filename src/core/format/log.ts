@@ -15,3 +15,22 @@ export function setPrintSink(fn: Sink): () => void {
     sink = prev;
   };
 }
+
+/** A value as a log line shows it: an absent one is "null", never "undefined". */
+export function shown(v: unknown): string {
+  return v === null || v === undefined ? "null" : String(v);
+}
+
+function pad(n: number, w: number): string {
+  return String(n).padStart(w, "0");
+}
+
+/** Local date and time with microseconds: yyyy-MM-dd HH:mm:ss.ffffff. */
+export function formatMicros(ms: number = Date.now()): string {
+  const d = new Date(Math.floor(ms));
+  const micros = Math.floor((ms - Math.floor(ms / 1000) * 1000) * 1000);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
+    `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(micros, 6)}`
+  );
+}

@@ -8,6 +8,7 @@ import { ContextExt } from "../nav/navigator";
 import { openPage } from "../nav/registry";
 import { StringExtUrl, UriExtParse, openJumpUrl } from "../nav/router";
 import { JsonParse, isJsonMap } from "../json/JsonParse";
+import { shown } from "../format/log";
 import { type JsonMap, asMap, bool, int, maps, notEmpty, str } from "./read";
 
 /** A coloured text label or an image label of a task. */
@@ -314,7 +315,7 @@ export class AdModel extends ChangeNotifier {
 
   /** Opens the task: the page its link names, else its detail page by type, else its link. */
   showInfo(): void {
-    console.log("广告类型：" + String(this.adType));
+    console.log("广告类型：" + shown(this.adType));
     try {
       ServiceExt.serviceUser.needUpdateAdNum = true;
     } catch (e) {

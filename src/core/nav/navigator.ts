@@ -89,6 +89,9 @@ export class NavigatorState extends ChangeNotifier {
   /** Routes that just left, kept briefly so the view can animate them out. */
   leaving: Leaving[] = [];
   transitionMs = TRANSITION_MS;
+  /** A view shows this navigator: code without a page (reports, the forced update) may use its overlay. */
+  mounted = false;
+  private onMount: (() => void)[] = [];
   private aware = new Map<Route, Set<RouteAware>>();
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -99,6 +102,18 @@ export class NavigatorState extends ChangeNotifier {
 
   get root(): Route {
     return this.routes[0];
+  }
+
+  /** Runs `fn` once the navigator's view has mounted (at once when it has). */
+  whenMounted(fn: () => void): void {
+    if (this.mounted) fn();
+    else this.onMount.push(fn);
+  }
+
+  /** The view: called in its layout effect, before any page's effects run. */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+    if (mounted) for (const fn of this.onMount.splice(0)) fn();
   }
 
   get top(): Route {

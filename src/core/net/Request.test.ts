@@ -314,6 +314,23 @@ describe("request log", () => {
     expect(RequestLog._cache.size).toBe(0);
   });
 
+  // Which of the two lines a reply prints, and the error text after a failure.
+  it.each<[number, string, "✅" | "❎", string | null]>([
+    [200, '{"code":1}', "✅", null],
+    [200, "<html>portal</html>", "❎", "数据格式错误"],
+    [200, "[1,2]", "❎", "数据格式错误"],
+    [200, '"text"', "❎", "数据格式错误"],
+    [503, '{"code":1}', "❎", "服务器错误（503）"],
+  ])("status %s with body %j prints %s", async (status, text, mark, error) => {
+    mockFetch({ status, text });
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+    await new Request(fakeConfig()).loadJson("p").catch(() => {});
+    const outcome = lines.filter((l) => /^(✅|❎) {2}(成功|失败)：/.test(l));
+    expect(outcome).toEqual([expect.stringMatching(mark === "✅" ? /^✅ {2}成功：/ : /^❎ {2}失败：/)]);
+    if (error) expect(lines).toContain(error);
+  });
+
   it("prints the failure with its error text", async () => {
     mockFetch({ status: 503 });
     const lines: string[] = [];
@@ -325,18 +342,22 @@ describe("request log", () => {
 });
 
 describe("plain GETs", () => {
-  it.each([
-    [200, '{"ok":1}', true],
-    [200, "", true],
-    [200, "<html>请登录WiFi</html>", false],
-    [204, "", false],
-    [302, '{"ok":1}', false],
-    [503, '{"ok":1}', false],
-  ])("pingUri with status %s and body %j → %s", async (status, text, want) => {
+  const PROBE = "http://api1.svc.localhost:8787/api/url/check";
+  // The answer, then the line printed after "pingUri:  <url> <status>": a failure prints as a failure.
+  it.each<[number, string, boolean, string | RegExp]>([
+    [200, '{"ok":1}', true, 'pingUri成功:  {"ok":1}'],
+    [200, "", true, "pingUri成功:  "],
+    [200, "<html>请登录WiFi</html>", false, /^pingUri失败 uri: \S+url\/check SyntaxError/],
+    [204, "", false, `pingUri失败 uri: ${PROBE} 服务器错误（204）`],
+    [302, '{"ok":1}', false, `pingUri失败 uri: ${PROBE} 服务器错误（302）`],
+    [503, '{"ok":1}', false, `pingUri失败 uri: ${PROBE} 服务器错误（503）`],
+  ])("pingUri with status %s and body %j → %s", async (status, text, want, line) => {
     mockFetch({ status, text });
-    expect(await new Request(fakeConfig()).pingUri("http://api1.svc.localhost:8787/api/url/check")).toBe(
-      want,
-    );
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+    expect(await new Request(fakeConfig()).pingUri(PROBE)).toBe(want);
+    expect(lines[0]).toBe(`pingUri:  ${PROBE} ${status}`);
+    expect(lines.slice(1)).toEqual([typeof line === "string" ? line : expect.stringMatching(line)]);
   });
 
   it("pingUri answers false when the connection fails, after printing it", async () => {

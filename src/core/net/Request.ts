@@ -203,6 +203,7 @@ export class Request {
     const log = new RequestLog(url, body);
     log.onRequest();
     let got: Fetched;
+    let reply: Record<string, unknown>;
     try {
       got = await timedFetch(
         url,
@@ -210,13 +211,13 @@ export class Request {
         true,
       );
       if (got.status < 200 || got.status > 299) throw new BktError(undefined, `服务器错误（${got.status}）`);
+      // Decoded before the success line: a reply that is not a JSON object is logged as the failure it is.
+      reply = replyMap(got.text);
     } catch (e) {
       log.onError(e);
       throw e;
     }
     log.onResponse();
-
-    const reply = replyMap(got.text);
     // WeChat's API carries no envelope.
     if (exempt) return reply;
 
@@ -249,10 +250,12 @@ export class Request {
     try {
       const got = await timedFetch(uri, { method: "GET" }, true);
       printLine(`pingUri:  ${got.url} ${got.status}`);
+      // Any other status is no answer, whatever its body says.
+      if (got.status !== 200) throw new BktError(undefined, `服务器错误（${got.status}）`);
       // A 200 page that is not JSON (a captive portal) is no answer from our host.
       const data = decodeText(got.text);
       printLine(`pingUri成功:  ${typeof data === "string" ? data : JSON.stringify(data)}`);
-      return got.status === 200;
+      return true;
     } catch (e) {
       printLine(`pingUri失败 uri: ${uri} ${e instanceof BktError ? e.toString() : String(e)}`);
       return false;

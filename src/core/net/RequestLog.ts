@@ -1,5 +1,5 @@
 import { HashSting } from "../format/HashSting";
-import { printLine } from "../format/log";
+import { formatMicros, printLine } from "../format/log";
 import { errorText } from "./BktError";
 import { queryEncode } from "./query";
 import type { Body } from "./Request";
@@ -22,20 +22,6 @@ export const REDACTED_KEYS: ReadonlySet<string> = new Set([
   "real_name",
   "name",
 ]);
-
-function pad(n: number, w: number): string {
-  return String(n).padStart(w, "0");
-}
-
-/** Local date and time with microseconds: yyyy-MM-dd HH:mm:ss.ffffff. */
-export function formatMicros(ms: number): string {
-  const d = new Date(Math.floor(ms));
-  const micros = Math.floor((ms - Math.floor(ms / 1000) * 1000) * 1000);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
-    `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(micros, 6)}`
-  );
-}
 
 /** Monotonic milliseconds, for the elapsed time only. */
 function monoMs(): number {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/Config";
 import type { Request } from "../net/Request";
 import { overrideAppObject, resetAppObjects } from "../nav/ServiceExt";
+import { navigator } from "../nav/navigator";
 import { User } from "../session/User";
 import { Box } from "../store/Box";
 import {
@@ -168,9 +169,15 @@ describe("app wiring", () => {
     overrideAppObject("user", Object.assign(new User(), { withdrawType: 3 }));
     overrideAppObject("request", { bound: true, loadJson } as unknown as Request);
     try {
+      // No root navigator on screen yet: nothing goes out, whatever the request says.
+      await ReportServiceExt.event("newbies101_typeC-1");
+      await ReportService.reportCSJAdCloseed(1, "x");
+      expect(loadJson).not.toHaveBeenCalled();
+      navigator.setMounted(true);
       await ReportServiceExt.event("newbies101_typeC-1");
       expect(loadJson).toHaveBeenCalledWith("user/report_node", { param: { position: "newbies101_3C-1" } });
     } finally {
+      navigator.setMounted(false);
       resetAppObjects();
     }
   });

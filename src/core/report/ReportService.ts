@@ -1,8 +1,9 @@
 import { Config } from "../config/Config";
 import { settings } from "../config/settings";
-import { printLine } from "../format/log";
+import { printLine, shown } from "../format/log";
 import { isJsonMap } from "../json/JsonParse";
 import { ServiceExt } from "../nav/ServiceExt";
+import { navigator } from "../nav/navigator";
 import { errorText } from "../net/BktError";
 import { queryEncode } from "../net/query";
 import { sortedQuery, type Request } from "../net/Request";
@@ -14,7 +15,7 @@ export const ACTIVATED_KEY = "app_actived";
 export interface ReportDeps {
   config(): Config;
   request(): Request;
-  /** The app's root is up (the session-bound request exists); before that the service reports send nothing. */
+  /** The root navigator is up; before that the service reports send nothing. */
   hasRoot(): boolean;
   userid(): string;
   withdrawType(): number | undefined;
@@ -32,13 +33,7 @@ function textOf(v: unknown): string {
 export const appReportDeps: ReportDeps = {
   config: () => ServiceExt.config,
   request: () => ServiceExt.request,
-  hasRoot: () => {
-    try {
-      return ServiceExt.request.bound;
-    } catch {
-      return false;
-    }
-  },
+  hasRoot: () => navigator.mounted,
   userid: () => textOf(ServiceExt.user.userid),
   withdrawType: () => {
     const t = ServiceExt.user.withdrawType;
@@ -128,7 +123,7 @@ export const ReportService = {
   },
 
   async reportCSJAdCloseed(code: unknown, error: unknown): Promise<void> {
-    printLine(`reportCSJAdCloseed-->code:${String(code)},error:${String(error)}`);
+    printLine(`reportCSJAdCloseed-->code:${shown(code)},error:${shown(error)}`);
     if (!deps.hasRoot()) return;
     await send("user/report_chuan_shan_jia_error", {
       report_code: scalar(code),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { DeviceCheck, type DeviceCheckDeps } from "./DeviceCheck";
+import { navigator } from "../nav/navigator";
 
 function make(installed: string[], root = true) {
   const set = new Set(installed);
@@ -11,6 +12,23 @@ function make(installed: string[], root = true) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   return { dc: new DeviceCheck(deps), deps, set };
 }
+
+describe("DeviceCheck log lines", () => {
+  it("print the local time with microseconds, as every log line does", async () => {
+    const { dc } = make(["a"]);
+    dc.parse({ level: 1, packages: ["a"] });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 21, 9, 5, 7, 42));
+    try {
+      await dc.check();
+    } finally {
+      vi.useRealTimers();
+    }
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain("\x1b[33m开始风险设备检测 📆 2026-12-21 09:05:07.042000\x1b[0m");
+    expect(lines).toContain("\x1b[33m风险设备检测完成 📆 2026-12-21 09:05:07.042000 0毫秒\x1b[0m");
+  });
+});
 
 describe("DeviceCheck truth table", () => {
   const table: [string, unknown, string[], boolean, boolean][] = [
@@ -94,6 +112,11 @@ describe("with the app's own collaborators", () => {
       sim.apps.installed.add("com.fake.clicker");
       const dc = new DeviceCheck();
       dc.parse({ level: 1, packages: ["com.none", "com.fake.clicker"] });
+      // No root navigator on screen: the hit is not reported.
+      expect(await dc.check()).toBe(false);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(loadJson).not.toHaveBeenCalled();
+      navigator.setMounted(true);
       expect(await dc.check()).toBe(false);
       await new Promise((r) => setTimeout(r, 0));
       expect(loadJson).toHaveBeenCalledWith("user/report_limitation_info", {
@@ -102,6 +125,7 @@ describe("with the app's own collaborators", () => {
       sim.apps.installed.delete("com.fake.clicker");
       expect(await dc.check()).toBe(true);
     } finally {
+      navigator.setMounted(false);
       resetAppObjects();
     }
   });

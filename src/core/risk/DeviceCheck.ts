@@ -3,7 +3,9 @@
  * One instance lives on IDKEY; the first home configuration fills it.
  */
 import { JsonParse, isJsonMap } from "../json/JsonParse";
+import { formatMicros } from "../format/log";
 import { ServiceExt } from "../nav/ServiceExt";
+import { navigator } from "../nav/navigator";
 
 export interface DeviceCheckDeps {
   isInstalled: (pkg: string) => Promise<boolean>;
@@ -24,14 +26,7 @@ async function defaultIsInstalled(pkg: string): Promise<boolean> {
 
 export const defaultDeviceCheckDeps: DeviceCheckDeps = {
   isInstalled: defaultIsInstalled,
-  // The root is up once the request pipeline is bound to the session.
-  hasRoot: () => {
-    try {
-      return ServiceExt.request.bound;
-    } catch {
-      return false;
-    }
-  },
+  hasRoot: () => navigator.mounted,
   report: (level, describe) =>
     ServiceExt.request.loadJson("user/report_limitation_info", { param: { level, describe } }),
 };
@@ -63,11 +58,11 @@ export class DeviceCheck {
     }
     if (this.level === 1) {
       const start = Date.now();
-      console.log(`${Y}开始风险设备检测 📆 ${new Date(start).toISOString()}${Z}`);
+      console.log(`${Y}开始风险设备检测 📆 ${formatMicros(start)}${Z}`);
       this.safe = !(await this._checkPkg());
       if (!this.safe) void this._report();
       const end = Date.now();
-      console.log(`${Y}风险设备检测完成 📆 ${new Date(end).toISOString()} ${end - start}毫秒${Z}`);
+      console.log(`${Y}风险设备检测完成 📆 ${formatMicros(end)} ${end - start}毫秒${Z}`);
     }
     this.checked = true;
     if (this.level < 1 || this.safe) console.log(`${G}设备安全${Z}`);

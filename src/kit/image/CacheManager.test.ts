@@ -65,6 +65,32 @@ describe("saveNetworkImageToPhoto", () => {
     expect(lines).toContain("\x1b[33m保存成功：\x1b[0m");
   });
 
+  it.each<[string, () => unknown, boolean, string]>([
+    ["saved", () => ({ isSuccess: true, filePath: "/sdcard/DCIM/p.jpg" }), true, "\x1b[33m保存成功：\x1b[0m"],
+    ["a plain true", () => true, true, "\x1b[33m保存成功：\x1b[0m"],
+    [
+      "refused",
+      () => ({ isSuccess: false, errorMessage: "no space" }),
+      false,
+      '\x1b[31m保存失败：{"isSuccess":false,"errorMessage":"no space"}\x1b[0m',
+    ],
+    ["no answer", () => null, false, "\x1b[31m保存失败：null\x1b[0m"],
+    [
+      "the gallery call fails",
+      () => {
+        throw new Error("denied");
+      },
+      false,
+      "\x1b[31m保存失败：denied\x1b[0m",
+    ],
+  ])("reports what the gallery answered: %s", async (_name, answer, want, line) => {
+    stored.set(imageFile("https://x.cn/p.png"), new Uint8Array([1, 2]));
+    sim.handle("native.tools.plugin", "saveImageToGallery", answer);
+    await expect(saveNetworkImageToPhoto("https://x.cn/p.png")).resolves.toBe(want);
+    expect(lines).toContain(line);
+    expect(lines.some((l) => l.includes(want ? "保存失败" : "保存成功"))).toBe(false);
+  });
+
   it("gives false without touching the gallery when the image cannot be had", async () => {
     imageCache.fetch = async () => new Response("", { status: 404 });
     expect(await saveNetworkImageToPhoto("https://x.cn/missing.png")).toBe(false);

@@ -1,4 +1,11 @@
-import { useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from "react";
 import { navigator as nav, RouteContext, type NavigatorState, type Route } from "../../core/nav/navigator";
 import { useNotifier } from "../../core/notify";
 import { HistorySync } from "./history";
@@ -44,6 +51,11 @@ export interface NavigatorViewProps {
 export function NavigatorView({ root, state = nav, history = true }: NavigatorViewProps) {
   useNotifier(state);
   state.setRoot(() => root);
+  // Up before any page's effects run: code without a page may use the overlay from then on.
+  useLayoutEffect(() => {
+    state.setMounted(true);
+    return () => state.setMounted(false);
+  }, [state]);
   useEffect(() => {
     if (!history || typeof window === "undefined") return;
     const h = new HistorySync(state, window);
