@@ -54,9 +54,17 @@ function signedPut(t: Token, key: string, body: Buffer, tamper: Partial<Record<s
     "x-oss-security-token": t.SecurityToken,
   };
   const canonical = signUtils.buildCanonicalString("PUT", `/${t.bucket}/${key}`, { headers });
-  headers.authorization = signUtils.authorization(t.AccessKeyId, tamper.secret ?? t.AccessKeySecret, canonical);
+  headers.authorization = signUtils.authorization(
+    t.AccessKeyId,
+    tamper.secret ?? t.AccessKeySecret,
+    canonical,
+  );
   for (const [k, v] of Object.entries(tamper)) if (k !== "secret" && v !== undefined) headers[k] = v;
-  return requestVia(fx.url, `${t.bucket}.oss`, `/${key}`, { method: "PUT", body: body.toString("utf8"), headers });
+  return requestVia(fx.url, `${t.bucket}.oss`, `/${key}`, {
+    method: "PUT",
+    body: body.toString("utf8"),
+    headers,
+  });
 }
 
 describe("object storage", () => {
@@ -80,9 +88,17 @@ describe("object storage", () => {
   it.each([
     ["a wrong secret", { secret: "not-the-secret" }, "SignatureDoesNotMatch"],
     ["a wrong security token", { "x-oss-security-token": "forged" }, "InvalidSecurityToken"],
-    ["a date changed after signing", { "x-oss-date": new Date(Date.now() - 60_000).toUTCString() }, "SignatureDoesNotMatch"],
+    [
+      "a date changed after signing",
+      { "x-oss-date": new Date(Date.now() - 60_000).toUTCString() },
+      "SignatureDoesNotMatch",
+    ],
     ["a changed type after signing", { "Content-Type": "text/html" }, "SignatureDoesNotMatch"],
-    ["a body that is not the signed digest", { "Content-MD5": "AAAAAAAAAAAAAAAAAAAAAA==" }, "SignatureDoesNotMatch"],
+    [
+      "a body that is not the signed digest",
+      { "Content-MD5": "AAAAAAAAAAAAAAAAAAAAAA==" },
+      "SignatureDoesNotMatch",
+    ],
   ])("refuses %s", async (_name, tamper, code) => {
     const t = await token();
     const put = await signedPut(t, "x/y.png", Buffer.from("data"), tamper);

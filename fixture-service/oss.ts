@@ -125,7 +125,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * `ms` apart (query, default 100), with Content-Length and the package in x-apk-package.
  * `stall=1` stops after the first piece and keeps the connection open.
  */
-export async function serveApk(req: IncomingMessage, res: ServerResponse, rawPath: string, query: Record<string, string>): Promise<void> {
+export async function serveApk(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  query: Record<string, string>,
+): Promise<void> {
   const m = /^apk\/([A-Za-z0-9_.-]+)\.apk$/.exec(rawPath);
   if (!m || (req.method !== "GET" && req.method !== "HEAD")) {
     res.writeHead(404, { "Content-Type": "text/plain" });

@@ -66,7 +66,11 @@ export function installFiles(sim: SimHost): SimFiles {
     chunkDelayMs: 0,
     failNext: null,
     put(path, file) {
-      fs.set(path, { bytes: file.bytes ?? new Uint8Array(0), packageName: file.packageName, type: file.type });
+      fs.set(path, {
+        bytes: file.bytes ?? new Uint8Array(0),
+        packageName: file.packageName,
+        type: file.type,
+      });
     },
   };
 

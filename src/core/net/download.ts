@@ -69,7 +69,12 @@ class Stalled extends Error {
 }
 
 function startJob(url: string, path: string): Job {
-  const job: Job = { listeners: new Set(), callers: 0, abort: new AbortController(), done: Promise.resolve(undefined) };
+  const job: Job = {
+    listeners: new Set(),
+    callers: 0,
+    abort: new AbortController(),
+    done: Promise.resolve(undefined),
+  };
   job.done = (async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stalled = false;
@@ -83,9 +88,13 @@ function startJob(url: string, path: string): Job {
     // The host may not answer a cancel at once; a stop on our side settles the callers now.
     let stop!: (e: unknown) => void;
     const stopped = new Promise<never>((_, rej) => (stop = rej));
-    job.abort.signal.addEventListener("abort", () => stop(stalled ? new Stalled() : new Error("下载已取消")), {
-      once: true,
-    });
+    job.abort.signal.addEventListener(
+      "abort",
+      () => stop(stalled ? new Stalled() : new Error("下载已取消")),
+      {
+        once: true,
+      },
+    );
     const onProgress = (p: DownloadProgress) => {
       arm();
       for (const l of [...job.listeners]) {

@@ -18,7 +18,11 @@ vi.mock("ali-oss/dist/aliyun-oss-sdk.min.js", () => ({
       if (failWith) throw failWith;
       this.puts.push({ name, blob });
       const scheme = this.opts.secure ? "https" : "http";
-      return { name, url: `${scheme}://${String(this.opts.bucket)}.${String(this.opts.endpoint)}/${name}`, res: { status: 200 } };
+      return {
+        name,
+        url: `${scheme}://${String(this.opts.bucket)}.${String(this.opts.endpoint)}/${name}`,
+        res: { status: 200 },
+      };
     }
   },
 }));
@@ -124,7 +128,7 @@ describe("names and token", () => {
     expect(objectName(mime, new Date(2026, 0, 5))).toMatch(new RegExp(`^20260105/[0-9a-f]{24}\\.${ext}$`));
   });
 
-  it("reads each value as \"\" when absent and strips http:// from the endpoint", () => {
+  it('reads each value as "" when absent and strips http:// from the endpoint', () => {
     expect(readOssToken({ data: { endpoint: "http://a.b" } })).toEqual({
       accessKeyId: "",
       accessKeySecret: "",

@@ -63,7 +63,11 @@ export function objectName(mime: string, now = new Date()): string {
 
 /** Whether the endpoint's host (or the host under its bucket subdomain) may be reached over http. */
 export function httpAllowed(endpoint: string, allowed: readonly string[] = settings.ossHttpHosts): boolean {
-  const host = endpoint.replace(/^[a-z]+:\/\//i, "").split("/")[0].replace(/:\d+$/, "").toLowerCase();
+  const host = endpoint
+    .replace(/^[a-z]+:\/\//i, "")
+    .split("/")[0]
+    .replace(/:\d+$/, "")
+    .toLowerCase();
   return allowed.some((h) => host === h.toLowerCase());
 }
 
@@ -103,7 +107,9 @@ export async function uploadOSS(tokenReply: unknown, filePath: string): Promise<
   });
   let url: string;
   try {
-    const res = await client.put(objectName(type), new Blob([file.bytes as BlobPart], { type }), { mime: type });
+    const res = await client.put(objectName(type), new Blob([file.bytes as BlobPart], { type }), {
+      mime: type,
+    });
     url = typeof res?.url === "string" ? res.url : "";
   } catch (e) {
     // The library's errors may quote the request, credentials included: only the status leaves here.
