@@ -8,6 +8,9 @@ import home from "./home";
 import taskwall from "./taskwall";
 import cpa from "./cpa";
 import account from "./account";
+import joined from "./joined";
+import search from "./search";
+import cards from "./cards";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -18,6 +21,9 @@ export const modules: Record<string, RouteTable> = {
   taskwall,
   cpa,
   account,
+  joined,
+  search,
+  cards,
 };
 
-export const routes: RouteTable = Object.assign({}, core, user, wechat, report, home, taskwall, cpa, account);
+export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

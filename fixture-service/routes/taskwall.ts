@@ -12,7 +12,7 @@ import home from "./home";
 type Item = Record<string, unknown>;
 
 /** A flat icon: rounded tile, a lighter disc and a bar (no text, so it draws cheaply). */
-function icon(seed: string, color: string): string {
+export function icon(seed: string, color: string): string {
   const x = 28 + (seed.charCodeAt(0) % 5) * 8;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +

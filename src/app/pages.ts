@@ -2,8 +2,8 @@
  * Stand-ins for the pages that are not built yet, by registry name. Each names what it stands
  * for; a feature that registers its real page replaces the stand-in.
  */
-import { createElement } from "react";
-import { registerPlaceholder, type PageArgs } from "../core/nav/registry";
+import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { registerPage, registerPlaceholder, type PageArgs } from "../core/nav/registry";
 import { PlaceholderPage } from "../core/nav/PlaceholderPage";
 import { registerPopDeviceError } from "../pop/PopDeviceError";
 import { registerBindPages } from "../features/bind";
@@ -65,6 +65,15 @@ export function registerPlaceholderPages(): void {
 export function registerFeaturePages(): void {
   registerBindPages();
   registerRecordPages();
+  registerBuilt("joined", () => import("../features/joined/route"));
 }
 
 registerPlaceholderPages();
+
+/** A built page, loaded the first time it opens; a white page shows while it loads. */
+function registerBuilt(name: string, load: () => Promise<{ default: ComponentType<PageArgs> }>): void {
+  const Page = lazy(load);
+  const wait = createElement("div", { style: { position: "absolute", inset: 0, background: "#fff" } });
+  registerPage(name, (a) => createElement(Suspense, { fallback: wait }, createElement(Page, a)));
+}
+
