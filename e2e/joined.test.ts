@@ -99,7 +99,12 @@ describe("joined tasks", () => {
   });
 
   it("a task the service refuses to give up comes back, and the refusal is toasted", async () => {
-    await stack.fixture.force({ path: "ad/op_my_task", code: 0, message: "任务奖励发放中，暂不能放弃", times: 1 });
+    await stack.fixture.force({
+      path: "ad/op_my_task",
+      code: 0,
+      message: "任务奖励发放中，暂不能放弃",
+      times: 1,
+    });
     const page = await openJoined();
     const before = await names(page);
     await giveUp(page, 0);

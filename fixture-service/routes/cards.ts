@@ -57,7 +57,8 @@ function tabs(): Item[] {
 
 const routes: RouteTable = {
   "user/card_page": (req) => {
-    if (req.state.scenario === "cards_none") return { code: 1, message: "success", data: { list: [], gao_fan_ad: [] } };
+    if (req.state.scenario === "cards_none")
+      return { code: 1, message: "success", data: { list: [], gao_fan_ad: [] } };
     return {
       code: 1,
       message: "success",

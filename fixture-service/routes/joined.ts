@@ -128,12 +128,18 @@ const routes: RouteTable = {
           : Array.from({ length: GAMES.length }, (_, i) => joinedGame(i));
     const list = all.filter((t) => !gone.has(String(t.adid)));
     const recommend =
-      s === "joined_none" ? [] : Array.from({ length: apps ? 3 : RECOMMEND.length }, (_, i) => recommendItem(i));
+      s === "joined_none"
+        ? []
+        : Array.from({ length: apps ? 3 : RECOMMEND.length }, (_, i) => recommendItem(i));
     return ok({ list, recommend_ad_more: recommend });
   },
   "ad/op_my_task": (req) => {
     const id = req.body.ad_id;
-    if ((typeof id !== "string" && typeof id !== "number") || String(id) === "" || int(req.body.op_type) !== 1) {
+    if (
+      (typeof id !== "string" && typeof id !== "number") ||
+      String(id) === "" ||
+      int(req.body.op_type) !== 1
+    ) {
       return { code: 0, message: "参数错误" };
     }
     req.state.data[DELETED] = [...deleted(req), String(id)];

@@ -54,7 +54,8 @@ const routes: RouteTable = {
     const word = typeof req.body.word === "string" ? req.body.word : "";
     const len = typeof req.body.len === "number" && req.body.len > 0 ? req.body.len : 10;
     if (type === "2" && req.state.scenario === "search_error") return { code: 500, message: "搜索服务繁忙" };
-    if (type === "1" && req.state.scenario === "search_slow_suggest" && [...word].length === 1) await wait(1500);
+    if (type === "1" && req.state.scenario === "search_slow_suggest" && [...word].length === 1)
+      await wait(1500);
     const hits = CATALOGUE.map((_, i) => i).filter((i) => word !== "" && CATALOGUE[i][0].includes(word));
     return ok({ list: hits.slice(0, len).map(item) });
   },

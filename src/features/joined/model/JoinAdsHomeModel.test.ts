@@ -53,7 +53,11 @@ describe("JoinAdsListModel", () => {
   });
 
   it.each<[string, () => Promise<Record<string, unknown>>, ViewStyle]>([
-    ["an empty list", async () => ({ code: 1, data: { list: [], recommend_ad_more: recommend(1) } }), ViewStyle.empty],
+    [
+      "an empty list",
+      async () => ({ code: 1, data: { list: [], recommend_ad_more: recommend(1) } }),
+      ViewStyle.empty,
+    ],
     ["data as []", async () => ({ code: 1, data: [] }), ViewStyle.empty],
     ["a failure", async () => Promise.reject(new BktError(500, "服务繁忙")), ViewStyle.error],
     ["a list element that is not an object", async () => ({ code: 1, data: { list: [1] } }), ViewStyle.error],
@@ -68,7 +72,10 @@ describe("JoinAdsListModel", () => {
   });
 
   it("delete removes the row at once and posts the give-up; the state stays loaded when the list empties", async () => {
-    answer = async () => ({ code: 1, data: { list: joined(1, { ad_type: "4" }), recommend_ad_more: recommend(3) } });
+    answer = async () => ({
+      code: 1,
+      data: { list: joined(1, { ad_type: "4" }), recommend_ad_more: recommend(3) },
+    });
     const games = new JoinAdsHomeModel().lists[0];
     await games.loadData();
     const seen: number[] = [];

@@ -68,7 +68,14 @@ function NoJoined() {
   );
 }
 
-const ESTIMATE: Record<CellStyle, number> = { game: 84, app: 78, no: 200, hotTitle: 41, hotList: 400, line: 0.5 };
+const ESTIMATE: Record<CellStyle, number> = {
+  game: 84,
+  app: 78,
+  no: 200,
+  hotTitle: 41,
+  hotList: 400,
+  line: 0.5,
+};
 
 function Rows({
   model,

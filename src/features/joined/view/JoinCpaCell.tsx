@@ -66,9 +66,7 @@ export function JoinCpaCell({ ad }: { ad: AdModel }) {
         <ImageView image={ad.image} width={46} height={46} fit="cover" borderRadius={10} />
       </div>
       <div className="ja-cpa-name ja-ellipsis">{ad.name ?? ""}</div>
-      <div className="ja-cpa-sub ja-ellipsis">
-        {"已赚" + profit + "元  剩余" + ad.surplusDay + "天"}
-      </div>
+      <div className="ja-cpa-sub ja-ellipsis">{"已赚" + profit + "元  剩余" + ad.surplusDay + "天"}</div>
       <button
         type="button"
         className={"ja-cpa-bt" + (bt.face === "gradient" ? " ja-cpa-bt-go" : "")}

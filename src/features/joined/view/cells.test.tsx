@@ -13,7 +13,12 @@ afterEach(() => {
 
 const hot = (n: number) =>
   Array.from({ length: n }, (_, i) =>
-    AdModel.fromMapNew({ ad_id: i + 1, icon: "https://img.example/" + i, adnamecut: "任务" + (i + 1), money: "10" }),
+    AdModel.fromMapNew({
+      ad_id: i + 1,
+      icon: "https://img.example/" + i,
+      adnamecut: "任务" + (i + 1),
+      money: "10",
+    }),
   );
 
 describe("HotListCell", () => {
@@ -21,7 +26,11 @@ describe("HotListCell", () => {
     [1, [], []],
     [2, [], []],
     [3, ["任务2", "任务1", "任务3"], []],
-    [10, ["任务2", "任务1", "任务3"], ["4任务4", "5任务5", "6任务6", "7任务7", "8任务8", "9任务9", "10任务10"]],
+    [
+      10,
+      ["任务2", "任务1", "任务3"],
+      ["4任务4", "5任务5", "6任务6", "7任务7", "8任务8", "9任务9", "10任务10"],
+    ],
   ])("%i tasks: podium %j (second, first, third), ranked rows %j", (n, podium, ranked) => {
     const { container } = render(<HotListCell ads={hot(n)} />);
     const places = screen.queryAllByTestId("podium-place");
@@ -29,10 +38,15 @@ describe("HotListCell", () => {
     expect(places.map((p) => p.dataset.place)).toEqual(podium.length ? ["2", "1", "3"] : []);
     const rows = screen.queryAllByTestId("ranked-row");
     expect(
-      rows.map((r) => (r.querySelector(".ja-rank-no")?.textContent ?? "") + r.querySelector(".ja-rank-name")?.textContent),
+      rows.map(
+        (r) =>
+          (r.querySelector(".ja-rank-no")?.textContent ?? "") + r.querySelector(".ja-rank-name")?.textContent,
+      ),
     ).toEqual(ranked);
     // The ranked panel is exactly as high as its rows.
-    expect((container.querySelector('[data-testid="ranked"]') as HTMLElement).style.height).toBe(`${ranked.length * 84}px`);
+    expect((container.querySelector('[data-testid="ranked"]') as HTMLElement).style.height).toBe(
+      `${ranked.length * 84}px`,
+    );
   });
 
   it("the first place is the wider one; a tap on a place or a row opens its task", () => {
@@ -66,7 +80,14 @@ describe("JoinCpaCell", () => {
     [3, 3, "1.000", "3/3"],
     [2, 0, "0.000", "2/0"],
   ])("step %i of %i fills the ring to %s", (step, total, progress, text) => {
-    const ad = AdModel.fromMapJoin({ adid: 1, cpa_type: "x", step, total_step: total, profit: "1.5", surplus_day: 3 });
+    const ad = AdModel.fromMapJoin({
+      adid: 1,
+      cpa_type: "x",
+      step,
+      total_step: total,
+      profit: "1.5",
+      surplus_day: 3,
+    });
     render(<JoinCpaCell ad={ad} />);
     const ring = screen.getByTestId("progress-ring");
     expect(ring.dataset.progress).toBe(progress);
