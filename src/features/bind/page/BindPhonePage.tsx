@@ -14,17 +14,18 @@ export function BindPhonePage() {
   const countdown = useCodeCountdown();
   const submit = useSubmit();
 
-  const onSubmit = () =>
+  const onSubmit = () => {
+    const err = bindFormError(phone, code);
+    if (err) {
+      ContextHUD.toast(err);
+      return;
+    }
     submit(async (alive) => {
-      const err = bindFormError(phone, code);
-      if (err) {
-        ContextHUD.toast(err);
-        return;
-      }
       if (await bindMobile({ mobile: phone, code, type: 1 }, alive)) {
         ContextExt.show(<BindPhoneSuccessPage />, { name: "bindPhoneSuccess" });
       }
     });
+  };
 
   return (
     <PageScaffold

@@ -56,15 +56,16 @@ export function BindZbPage({ didSuccess }: BindZbPageProps) {
   const [card, setCard] = useState<number | undefined>(undefined);
   const submit = useSubmit();
 
-  const onSubmit = () =>
+  const onSubmit = () => {
+    const err = alipayFormError(name, account);
+    if (err) {
+      ContextHUD.toast(err);
+      return;
+    }
     submit(async (alive) => {
-      const err = alipayFormError(name, account);
-      if (err) {
-        ContextHUD.toast(err);
-        return;
-      }
       if (await bindAlipay(name, account, alive)) didSuccess?.();
     });
+  };
 
   const answer = (value: number, label: string) => (
     <button

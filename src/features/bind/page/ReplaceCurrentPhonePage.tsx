@@ -17,19 +17,20 @@ export function ReplaceCurrentPhonePage() {
   const countdown = useCodeCountdown();
   const submit = useSubmit();
 
-  const onSubmit = () =>
+  const onSubmit = () => {
+    const phone = ServiceExt.user.phone ?? "";
+    const err = currentPhoneError(phone) ?? codeError(code);
+    if (err) {
+      ContextHUD.toast(err);
+      return;
+    }
     submit(async (alive) => {
-      const phone = ServiceExt.user.phone;
-      const err = currentPhoneError(phone) ?? codeError(code);
-      if (err) {
-        ContextHUD.toast(err);
-        return;
-      }
-      const token = await checkMobile(phone!, code, alive);
+      const token = await checkMobile(phone, code, alive);
       if (token !== undefined) {
         ContextExt.show(<ReplaceBindPhonePage mToken={token} />, { name: "replaceBindPhone" });
       }
     });
+  };
 
   return (
     <PageScaffold

@@ -1,0 +1,85 @@
+/**
+ * Tests: the app-wide objects wired to a running fixture service (its own signature check), with
+ * fetch sent to the fixture's port under each fake host's name, and the user logged in.
+ */
+import { vi } from "vitest";
+import {
+  requestVia,
+  startFixture,
+  type FixtureServer,
+  type RecordedRequest,
+} from "../../fixture-service/server";
+import { Config } from "../core/config/Config";
+import { overrideAppObject, resetAppObjects } from "../core/nav/ServiceExt";
+import { Request } from "../core/net/Request";
+import { OBS } from "../core/session/OBS";
+import { User } from "../core/session/User";
+import { UserService } from "../core/session/UserService";
+
+export interface FixtureApp {
+  fx: FixtureServer;
+  /** Fresh fixture state, the scenario set, new app objects, logged in. */
+  start(scenario?: string): Promise<void>;
+  requests(path: string): Promise<RecordedRequest[]>;
+  close(): Promise<void>;
+}
+
+export async function fixtureApp(): Promise<FixtureApp> {
+  const fx = await startFixture(0);
+  const root = (name: string) => `http://${name}.svc.localhost:${fx.port}`;
+  const control = async (name: string, body?: unknown) =>
+    requestVia(
+      fx.url,
+      "api1",
+      `/__fixture/${name}`,
+      body === undefined ? {} : { body: JSON.stringify(body) },
+    );
+
+  const fetchVia = async (input: string | URL, init: RequestInit = {}) => {
+    const u = new URL(String(input));
+    const r = await requestVia(fx.url, u.hostname, u.pathname + u.search, {
+      method: init.method ?? "GET",
+      body: typeof init.body === "string" ? init.body : undefined,
+    });
+    return new Response(r.text, { status: r.status, headers: { "content-type": "application/json" } });
+  };
+
+  return {
+    fx,
+    async start(scenario = "default") {
+      vi.stubGlobal("fetch", fetchVia);
+      await control("reset", {});
+      await control("scenario", { name: scenario });
+      resetAppObjects();
+      const config = Object.assign(new Config(), {
+        deviceInfoLoaded: true,
+        apiBase: root("api1") + "/api/",
+        adApiBase: root("ad1") + "/api/",
+        appName: "Vimbras",
+        packageName: "com.vimbras.app",
+        appVersion: "34000",
+        apiVersion: "3.4.0",
+        equipment: "9f3c2a7b5d1e4c08",
+        brand: "Xiaomi",
+        model: "2211133C",
+      });
+      const request = new Request(config);
+      request.bound = true;
+      overrideAppObject("config", config);
+      overrideAppObject("request", request);
+      overrideAppObject("user", new User());
+      overrideAppObject("obs", new OBS());
+      overrideAppObject("serviceUser", new UserService());
+      await new UserService().login(false);
+    },
+    async requests(path: string) {
+      const r = await requestVia(fx.url, "api1", `/__fixture/requests?path=${encodeURIComponent(path)}`);
+      return JSON.parse(r.text) as RecordedRequest[];
+    },
+    async close() {
+      vi.unstubAllGlobals();
+      resetAppObjects();
+      await fx.close();
+    },
+  };
+}
