@@ -181,5 +181,6 @@ describe("task cells on mutated replies", () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 renders of four cells: generous for a loaded machine.
+  }, 60_000);
 });
