@@ -4,7 +4,8 @@
  * adtype, new games, upcoming games and the app configuration.
  *
  * Scenarios: "home_majia" adds a disguised-app banner; "home_no_tabs" sends no home tab entry;
- * "home_popup_8" answers the configuration with pop-up window id "8" instead of "7".
+ * "home_popup" adds the service's pop-up window (id "7") to the configuration, "home_popup_8" the
+ * same with id "8"; without them there is none, so a fresh start shows no pop-up over the home.
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 
@@ -337,7 +338,8 @@ function banners(req: FixtureRequest): Item[] {
 }
 
 function indexConfig(req: FixtureRequest): Item {
-  const popId = req.state.scenario === "home_popup_8" ? "8" : "7";
+  const popId =
+    req.state.scenario === "home_popup_8" ? "8" : req.state.scenario === "home_popup" ? "7" : null;
   const list: Item[] = [
     {
       target_id: "0",
@@ -381,13 +383,19 @@ function indexConfig(req: FixtureRequest): Item {
         ],
       },
     ],
-    popup_window: {
-      id: popId,
-      popup_type: "1",
-      image_min: svg("礼", "#F2463C", 600, 800),
-      jump_url: jump(44, {}),
-      but_close: 1,
-    },
+    ...(popId === null
+      ? {}
+      : {
+          popup_window: {
+            id: popId,
+            popup_type: "1",
+            image_min: svg("礼", "#F2463C", 120, 160),
+            image_max: svg("礼", "#F2463C", 900, 1200),
+            img_width: 900,
+            jump_url: jump(44, {}),
+            but_close: 1,
+          },
+        }),
     shield_package: { level: 1, packages: ["com.example.autoclicker", "com.example.virtualapp"] },
   };
 }

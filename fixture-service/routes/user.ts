@@ -2,7 +2,8 @@
  * The user's session, profile, counters and bindings. State per run: the profile (bindings
  * change it), the session token issued by login, and the SMS codes sent.
  * Scenarios: "new_user" (a new-user red packet is due), "login_fail" (login refused),
- * "wx_bound_elsewhere" (every WeChat account is bound to another user, code 1120).
+ * "wx_bound_elsewhere" (every WeChat account is bound to another user, code 1120), "upgrade_reward"
+ * (the reward for having upgraded the app is due).
  */
 import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "../types";
 
@@ -50,7 +51,7 @@ function seed(scenario: string): Profile {
     bind_zhifubao: { zhifubao_bind: 0, appid: "" },
     feedback: "http://web.svc.localhost/feedback.html",
     withdraw_type: 1,
-    switch_package_reward: "",
+    switch_package_reward: scenario === "upgrade_reward" ? "1.88" : "",
     give_config: newUser
       ? {
           money: "0.3",

@@ -3,11 +3,12 @@
  * for; a feature that registers its real page replaces the stand-in.
  */
 import { createElement, lazy, Suspense, type ComponentType } from "react";
-import { registerPage, registerPlaceholder, type PageArgs } from "../core/nav/registry";
+import { registerPage, registerPlaceholder, setPageRouteOptions, type PageArgs } from "../core/nav/registry";
 import { PlaceholderPage } from "../core/nav/PlaceholderPage";
 import { registerPopDeviceError } from "../pop/PopDeviceError";
 import { registerBindPages } from "../features/bind";
 import { registerRecordPages } from "../features/withdraw";
+import { StandInPop } from "../pop/StandInPop";
 
 const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
@@ -47,6 +48,12 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
   xianwan: (a) => text(a.url),
 };
 
+const REDBAG_POPS: Record<string, string> = {
+  popNewUserRedbagOpenMajia: "新人红包",
+  popNewUserRedbagMajia: "看视频领红包",
+  popNewUserRedbag3: "红包已领取",
+};
+
 let done = false;
 
 export function registerPlaceholderPages(): void {
@@ -58,6 +65,16 @@ export function registerPlaceholderPages(): void {
     );
   }
   registerPopDeviceError();
+  // The home pop-up sequence's red packets of the new-user programme; each gets { onNext }.
+  for (const [name, title] of Object.entries(REDBAG_POPS)) {
+    registerPlaceholder(name, (a) =>
+      createElement(StandInPop, {
+        title,
+        onNext: typeof a.onNext === "function" ? (a.onNext as () => void) : undefined,
+      }),
+    );
+    setPageRouteOptions(name, { kind: "fullscreen" });
+  }
   registerFeaturePages();
 }
 
@@ -76,4 +93,3 @@ function registerBuilt(name: string, load: () => Promise<{ default: ComponentTyp
   const wait = createElement("div", { style: { position: "absolute", inset: 0, background: "#fff" } });
   registerPage(name, (a) => createElement(Suspense, { fallback: wait }, createElement(Page, a)));
 }
-

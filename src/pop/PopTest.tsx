@@ -8,6 +8,7 @@ import {
   PopDeviceError,
   PopJobHuobao,
   PopNoMoney,
+  PopUdateReward,
   PopWindow,
 } from "./index";
 
@@ -49,6 +50,13 @@ export default function PopTest(): ReactNode {
     ],
     ["PopBindWx", () => PopBindWx.show(said("bindWx"), "2.0")],
     ["PopBindZb", () => PopBindZb.show(said("bindZb"), "0.3")],
+    [
+      "PopUdateReward",
+      () => {
+        ServiceExt.user.switchPackageReward = "1.88";
+        PopUdateReward.show();
+      },
+    ],
   ];
   return (
     <div data-testid="pop-test" style={{ padding: 16, display: "flex", flexWrap: "wrap", gap: 8 }}>

@@ -5,3 +5,4 @@ export { PopNoMoney } from "./PopNoMoney";
 export { PopWindow, popWindowWidth } from "./PopWindow";
 export { PopBindWx, PopBindZb } from "./PopBind";
 export { showDialog, showFullscreen, useClose } from "./dialog";
+export { PopUdateReward } from "./PopUdateReward";

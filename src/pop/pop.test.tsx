@@ -16,6 +16,7 @@ import {
   PopWindow,
   popWindowWidth,
 } from "./index";
+import { PopUdateReward } from "./PopUdateReward";
 
 let user: User;
 let events: string[];
@@ -208,5 +209,37 @@ describe("PopWindow", () => {
     act(() => fireEvent.click(screen.getByTestId("pop-close")));
     expect(open()).toEqual([]);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("PopUdateReward", () => {
+  it("opens closed, a tap opens the packet with the amount; Back and taps outside do nothing; closing clears the reward", async () => {
+    user.switchPackageReward = "+1.88元";
+    act(() => PopUdateReward.show());
+    expect(screen.getByText("Quenla升级成功")).toBeTruthy();
+    act(() => fireEvent.click(screen.getByTestId("nav-barrier")));
+    await act(() => navigator.handleBack());
+    expect(open()).toEqual(["PopUdateReward"]);
+    act(() => fireEvent.click(screen.getByTestId("pop-update-reward-closed")));
+    expect(screen.getByTestId("pop-update-reward-amount").textContent).toBe("1.88元");
+    expect(screen.queryByTestId("pop-close")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText("我知道了")));
+    expect(open()).toEqual([]);
+    expect(user.switchPackageReward).toBeUndefined();
+  });
+
+  it("shows 0.0 once the reward is gone, and its close image also clears it", async () => {
+    user.switchPackageReward = "2";
+    act(() => PopUdateReward.show());
+    user.switchPackageReward = undefined;
+    act(() => fireEvent.click(screen.getByTestId("pop-update-reward-closed")));
+    expect(screen.getByTestId("pop-update-reward-amount").textContent).toBe("0.0元");
+    cleanup();
+    navigator.resetForTests();
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    user.switchPackageReward = "3";
+    act(() => PopUdateReward.show());
+    await act(async () => fireEvent.click(screen.getByTestId("pop-close")));
+    expect(user.switchPackageReward).toBeUndefined();
   });
 });

@@ -17,6 +17,8 @@ export type PageRender = (args: PageArgs) => ReactNode;
  * checkin · checkinRecords · dailyTask · newUser · newUserTask · taskIcp · ranking · cards · invite ·
  * messages · coins · profitHistory · settings · bindPhone · bindPhoneTips · replacePhone ·
  * verifyPhone {rebindWx, onCode(code)} · bindZb {didSuccess()} · videoGuide {tips?}
+ * Pop-ups opened by name: popDeviceError {callback?} · popNewUserRedbagOpenMajia {onNext} ·
+ * popNewUserRedbagMajia {onNext} · popNewUserRedbag3 {onNext}
  */
 export const PAGE_NAMES = [
   "cpaDetail",

@@ -11,6 +11,7 @@ import { DeviceCheck } from "../../../core/risk";
 import { MQManager } from "../../../native/mq";
 import { ToponManager } from "../../../native/topon";
 import { HomeTabModel } from "./HomeTabModel";
+import { homePop, reportPop, reportVideo } from "./HomePop";
 
 type JsonMap = Record<string, unknown>;
 
@@ -43,9 +44,7 @@ export const homeDeps = {
   /** The process's one risk-device check (the start-up state's). */
   deviceCheck: (): Pick<DeviceCheck, "parse"> | undefined => fallbackDeviceCheck,
   /** The home pop-up sequence; one pass over the guarded pop-ups. */
-  pop: async (home: HomeModel): Promise<void> => {
-    void home;
-  },
+  pop: async (home: HomeModel): Promise<void> => homePop(home),
   initChat: (): Promise<void> => MQManager.initSDK(),
   async versionCheck(): Promise<void> {
     for (const load of Object.values(versionModules)) {
@@ -278,5 +277,15 @@ export class HomeModel extends ChangeNotifier {
   /** One pass of the home pop-up sequence. */
   pop(): Promise<void> {
     return homeDeps.pop(this);
+  }
+
+  /** The red-packet dialog reports a watched video; the configuration reloads. */
+  reportVideo(): Promise<void> {
+    return reportVideo(this);
+  }
+
+  /** The welcome red packet's opening dialog reports it was opened; the configuration reloads. */
+  reportPop(): Promise<void> {
+    return reportPop(this);
   }
 }

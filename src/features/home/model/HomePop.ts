@@ -1,0 +1,109 @@
+/**
+ * The home pop-up sequence: at most one dialog per call, in a fixed order, each offer once per
+ * process (the service's pop-up window once per id). The flags live on HomeModel.
+ */
+import { ServiceExt } from "../../../core/nav/ServiceExt";
+import { ContextExt } from "../../../core/nav/navigator";
+import { openPage } from "../../../core/nav/registry";
+import { ContextHUD } from "../../../core/nav/hud";
+import { EXOptionString } from "../../../core/format/EXOptionString";
+import { BktError, errorText } from "../../../core/net/BktError";
+import { PopUdateReward } from "../../../pop/PopUdateReward";
+import { PopWindow } from "../../../pop/PopWindow";
+import type { HomeModel } from "./HomeModel";
+
+/** The new-user programme's red packets, opened by name until that programme registers them. */
+export const newUserPops = {
+  openMajia: (onNext: () => void) => void openPage("popNewUserRedbagOpenMajia", { onNext }),
+  majia: (onNext: () => void) => void openPage("popNewUserRedbagMajia", { onNext }),
+  redbag3: (onNext: () => void) => void openPage("popNewUserRedbag3", { onNext }),
+  /** The new-user page builds its own fresh model. */
+  newUserPage: () => void openPage("newUser"),
+};
+
+function follow(url: string | undefined): void {
+  try {
+    ContextExt.jump(url);
+  } catch (e) {
+    console.log("pop.jump.error: " + errorText(e));
+  }
+}
+
+/** One pass; synchronous, so its checks and flag updates never interleave with another pass. */
+export function homePop(home: HomeModel): void {
+  const obs = ServiceExt.obs;
+  const user = ServiceExt.user;
+  console.log("首页.pop: visiable: " + String(home.visible) + " idx: " + String(obs.tabIndex));
+  if (home.popInProgress || !home.visible || obs.tabIndex !== 0) return;
+
+  // No once-guard: the dialog clears the reward when it closes.
+  if (EXOptionString.isNotBlank(user.switchPackageReward)) {
+    console.log("弹出升级红包");
+    PopUdateReward.show();
+    return;
+  }
+
+  if (!home.giveShown && EXOptionString.isNotBlank(user.giveMoney)) {
+    home.giveShown = true;
+    home.popInProgress = true;
+    console.log("pop.newUserRedbag");
+    // Leaving the video dialog by its own close never reaches the end: the chain stays "in
+    // progress" and no further home pop-up nags in this process.
+    newUserPops.openMajia(() =>
+      newUserPops.majia(() => {
+        home.popInProgress = false;
+        home.icpShown = true;
+        newUserPops.newUserPage();
+      }),
+    );
+    return;
+  }
+
+  if (!home.icpShown && user.partJobIncomplete) {
+    home.icpShown = true;
+    console.log("pop.icpNewUser: " + String(user.isFinishRedbag10));
+    if (user.isFinishRedbag10) newUserPops.redbag3(newUserPops.newUserPage);
+    else newUserPops.majia(newUserPops.newUserPage);
+    return;
+  }
+
+  if (home.popupShown || !user.popupWindow) return;
+  if (!user.partJobIncomplete) {
+    home.popupShown = true;
+    console.log("pop.showPop");
+    PopWindow.show(() => follow(user.popWindowJumpUrl));
+  }
+}
+
+/** Posts under the loading overlay, then reloads the configuration (which runs the sequence again). */
+async function reportThenReload(
+  home: HomeModel,
+  path: string,
+  param: Record<string, string | number | undefined>,
+) {
+  ContextHUD.showLoading();
+  try {
+    await ServiceExt.request.loadJson(path, { param });
+    await home.loadConfig();
+  } catch (e) {
+    if (!(e instanceof BktError)) throw e;
+    ContextHUD.toast(e.toString());
+  } finally {
+    ContextHUD.dismissLoading();
+  }
+}
+
+/** One watched video of the red-packet offer. */
+export function reportVideo(home: HomeModel): Promise<void> {
+  const user = ServiceExt.user;
+  return reportThenReload(home, "user/report_additional_ad", {
+    type: user.popWindowType,
+    code: user.popWindowCode,
+    num: 1,
+  });
+}
+
+/** The welcome red packet was opened. */
+export function reportPop(home: HomeModel): Promise<void> {
+  return reportThenReload(home, "part_job/upload_popup10", { popup_type: ServiceExt.user.popWindowType });
+}
