@@ -11,6 +11,7 @@ import account from "./account";
 import joined from "./joined";
 import search from "./search";
 import cards from "./cards";
+import cpl from "./cpl";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -24,6 +25,7 @@ export const modules: Record<string, RouteTable> = {
   joined,
   search,
   cards,
+  cpl,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

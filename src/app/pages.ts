@@ -41,6 +41,7 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   verifyPhone: () => "校验",
   bindZb: () => "绑定支付宝",
   videoGuide: () => "视频教程",
+  cplActivity: () => "活动排行",
 };
 
 const DETAILS: Record<string, (a: PageArgs) => string> = {
@@ -52,6 +53,14 @@ const REDBAG_POPS: Record<string, string> = {
   popNewUserRedbagOpenMajia: "新人红包",
   popNewUserRedbagMajia: "看视频领红包",
   popNewUserRedbag3: "红包已领取",
+};
+
+/** Pop-ups of the CPL page until they are built. */
+const CPL_POPS: Record<string, string> = {
+  cplPopReceiveSuccess: "领取任务成功",
+  cplPopTaskSettle: "领取成功",
+  cplPopBindError: "账号绑定失败",
+  cplPopKefu: "联系客服领取奖励",
 };
 
 let done = false;
@@ -73,6 +82,10 @@ export function registerPlaceholderPages(): void {
         onNext: typeof a.onNext === "function" ? (a.onNext as () => void) : undefined,
       }),
     );
+    setPageRouteOptions(name, { kind: "fullscreen" });
+  }
+  for (const [name, title] of Object.entries(CPL_POPS)) {
+    registerPlaceholder(name, () => createElement(StandInPop, { title }));
     setPageRouteOptions(name, { kind: "fullscreen" });
   }
   registerFeaturePages();

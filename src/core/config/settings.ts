@@ -60,6 +60,8 @@ export const settings = {
   servicePhone: env.VITE_SERVICE_PHONE ?? "",
   /** Object-storage hosts that may be reached over plain http (with their bucket subdomains); none in production. */
   ossHttpHosts: list(env.VITE_OSS_HTTP_HOSTS, devBuild ? ["oss.svc.localhost"] : []),
+  /** Root of the game service's web pages (the CPL strategy page). */
+  gameHelpRoot: env.VITE_GAME_HELP_ROOT ?? fixtureOrigin("web"),
 };
 
 export type Settings = typeof settings;

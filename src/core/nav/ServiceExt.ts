@@ -14,6 +14,7 @@ import type { AdsHomeModel } from "../../features/taskwall/model/AdsHomeModel";
 import type { CheckinModel } from "../../features/checkin/model/CheckinModel";
 import type { TaskHomeModel } from "../../features/dailytask/model/TaskHomeModel";
 import type { MeModel } from "../../features/me/model/MeModel";
+import type { CplInfoModel } from "../../features/cpl/model/CplInfoModel";
 
 export interface AppObjects {
   db: Promise<Box>;
@@ -81,6 +82,18 @@ function get<K extends AppObjectName>(name: K): AppObjects[K] {
   return made;
 }
 
+// The CPL pages' models, newest last: each page provides its own while it is mounted.
+const cplModels: CplInfoModel[] = [];
+
+/** Provides a CPL page's model to `ServiceExt.cpl`; the returned function withdraws it. */
+export function provideCpl(model: CplInfoModel): () => void {
+  cplModels.push(model);
+  return () => {
+    const i = cplModels.lastIndexOf(model);
+    if (i >= 0) cplModels.splice(i, 1);
+  };
+}
+
 /** Getters of the app-wide objects; a lookup only, never a subscription. */
 export const ServiceExt = {
   get db(): Promise<Box> {
@@ -118,5 +131,11 @@ export const ServiceExt = {
   },
   get serviceHome(): HomeService {
     return get("serviceHome");
+  },
+  /** The model of the CPL page on top (the page provides it to its parts). */
+  get cpl(): CplInfoModel {
+    const m = cplModels[cplModels.length - 1];
+    if (!m) throw new Error("ServiceExt.cpl: no CPL page provides a model");
+    return m;
   },
 };

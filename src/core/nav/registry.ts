@@ -16,7 +16,10 @@ export type PageRender = (args: PageArgs) => ReactNode;
  * xianwan {url} · search · joined · login · withdraw {dataType: 0 | 9} · withdrawRecords {dataType} ·
  * checkin · checkinRecords · dailyTask · newUser · newUserTask · taskIcp · ranking · cards · invite ·
  * messages · coins · profitHistory · settings · bindPhone · bindPhoneTips · replacePhone ·
- * verifyPhone {rebindWx, onCode(code)} · bindZb {didSuccess()} · videoGuide {tips?}
+ * verifyPhone {rebindWx, onCode(code)} · bindZb {didSuccess()} · videoGuide {tips?} ·
+ * CPL pop-ups and pages: cplPopReceiveSuccess {txt?: map} · cplPopTaskSettle {model: CplTaskSettleModel,
+ * onAction: () => void} · cplPopBindError {msg?: string} · cplPopKefu {kefu?: map} ·
+ * cplActivity {model: CplTaskModel (the ranking)}
  * Pop-ups opened by name: popDeviceError {callback?} · popNewUserRedbagOpenMajia {onNext} ·
  * popNewUserRedbagMajia {onNext} · popNewUserRedbag3 {onNext}
  */
@@ -49,6 +52,11 @@ export const PAGE_NAMES = [
   "verifyPhone",
   "bindZb",
   "videoGuide",
+  "cplPopReceiveSuccess",
+  "cplPopTaskSettle",
+  "cplPopBindError",
+  "cplPopKefu",
+  "cplActivity",
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -1,28 +1,7 @@
 import { BufferedEmitter } from "../notify";
 
 /** A stream of tab requests that can be closed: afterwards it delivers nothing and keeps no listener. */
-export class TabStream extends BufferedEmitter<number> {
-  private closed = false;
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  override listen(fn: (value: number) => void): () => void {
-    if (this.closed) return () => {};
-    return super.listen(fn);
-  }
-
-  override add(value: number): void {
-    if (this.closed) return;
-    super.add(value);
-  }
-
-  close(): void {
-    this.closed = true;
-    this._listeners.clear();
-  }
-}
+export class TabStream extends BufferedEmitter<number> {}
 
 /**
  * Requests to switch the shell's tab (0 home, 1 task wall, 2 check-in, 3 daily tasks, 4 me).

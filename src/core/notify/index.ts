@@ -38,17 +38,32 @@ export class ChangeNotifier {
   }
 }
 
-/** Broadcast stream: every listener gets every value added after it subscribed. */
+/**
+ * Broadcast stream: every listener gets every value added after it subscribed. Once closed it
+ * delivers nothing and keeps no listener.
+ */
 export class Emitter<T> {
   protected _listeners = new Set<(value: T) => void>();
+  private _closed = false;
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
 
   listen(fn: (value: T) => void): () => void {
+    if (this._closed) return () => {};
     this._listeners.add(fn);
     return () => this._listeners.delete(fn);
   }
 
   add(value: T): void {
+    if (this._closed) return;
     for (const fn of [...this._listeners]) fn(value);
+  }
+
+  close(): void {
+    this._closed = true;
+    this._listeners.clear();
   }
 
   get hasListener(): boolean {
@@ -70,12 +85,14 @@ export class BufferedEmitter<T> extends Emitter<T> {
   }
 
   override listen(fn: (value: T) => void): () => void {
+    if (this.isClosed) return () => {};
     const off = super.listen(fn);
     fn(this._value);
     return off;
   }
 
   override add(value: T): void {
+    if (this.isClosed) return;
     this._value = value;
     super.add(value);
   }
