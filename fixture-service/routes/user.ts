@@ -47,7 +47,8 @@ function seed(scenario: string): Profile {
     total_money: newUser ? "0.00" : "86.30",
     coin: newUser ? "0" : "3260",
     phone: newUser ? "" : SEEDED_PHONE,
-    bind_wx: { wx_bind: 0, wx: "", appid: "", appsecret: "" },
+    // The service hands the WeChat app pair to the client with the profile.
+    bind_wx: { wx_bind: 0, wx: "", appid: "wx5f8c2a7d3b1e9046", appsecret: "fx-wx-secret-7d1c" },
     bind_zhifubao: { zhifubao_bind: 0, appid: "" },
     feedback: "http://web.svc.localhost/feedback.html",
     withdraw_type: 1,

@@ -1,0 +1,85 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { SMS_CODE } from "../fixture-service/routes/user";
+import { startStack, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+/** Text on screen that should never be: raw keys, undefined or NaN. */
+async function rawText(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText);
+  return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
+}
+
+describe("a WeChat account bound elsewhere", () => {
+  it("1120 opens the device-error pop-up; its recovery replaces the phone in two steps", async () => {
+    await stack.fixture.scenario("wx_bound_elsewhere");
+    const page = await stack.newPage();
+    // The WeChat binding of a CPL goal is its one opener; the account mount starts the same binding.
+    const url = new URL(stack.clientUrl);
+    url.searchParams.set("account", "1");
+    await page.goto(url.toString());
+    await page.waitForSelector(tid("account-test"), { timeout: 30_000 });
+    await page.getByRole("button", { name: "绑定微信" }).click();
+
+    await page.waitForSelector(tid("pop-device-error"));
+    const binds = await stack.fixture.requests({ path: "user/bind_weixinpay_nonephone" });
+    expect(binds).toHaveLength(1);
+    await page.screenshot({ path: `${SHOTS}/wx-device-error.png` });
+    await page.getByRole("button", { name: "账号找回" }).click();
+
+    // Step 1: the current number, masked; its code; 提交.
+    const step1 = page.locator(tid("replace-current-phone-page"));
+    await step1.waitFor();
+    expect(await step1.locator(tid("current-phone")).textContent()).toBe("138****6721");
+    await step1.getByRole("button", { name: "获取验证码" }).click();
+    await expect.poll(async () => (await step1.locator(tid("code-bt")).textContent()) ?? "").toMatch(/^5\d$/);
+    const sms = await stack.fixture.requests({ path: "user/send_sms" });
+    expect(sms.map((r) => r.body.phone)).toEqual(["13800006721"]);
+    await step1.locator(tid("code")).fill(SMS_CODE);
+    await step1.getByRole("button", { name: "提交" }).click();
+
+    // Step 2: a new number and its code, bound with the token.
+    const step2 = page.locator(tid("replace-bind-phone-page"));
+    await step2.waitFor();
+    await step2.locator(tid("phone")).fill("13700005555");
+    await step2.getByRole("button", { name: "获取验证码" }).click();
+    await step2.locator(tid("code")).fill(SMS_CODE);
+    await page.screenshot({ path: `${SHOTS}/replace-bind-phone.png` });
+    await step2.getByRole("button", { name: "确认绑定" }).click();
+    await page.waitForSelector(`${tid("hud-toast")}:has-text("绑定成功")`);
+
+    const done = page.locator(tid("bind-success-page"));
+    await done.waitFor();
+    expect(await done.textContent()).toContain("手机号绑定成功");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/bind-success.png` });
+    const [bind] = await stack.fixture.requests({ path: "user/bind_mobile" });
+    expect(bind.body).toMatchObject({ mobile: "13700005555", code: SMS_CODE, type: 2 });
+    expect(String(bind.body.m_token)).toMatch(/^mt_/);
+    const profile = (await stack.fixture.data()).data.user as { profile: { phone: string } };
+    expect(profile.profile.phone).toBe("13700005555");
+    expect(await rawText(page)).toEqual([]);
+
+    // 完成 goes back to the replacement form.
+    await done.getByRole("button", { name: "完成" }).click();
+    await done.waitFor({ state: "detached" });
+    await step2.waitFor();
+    await page.context().close();
+  });
+});
