@@ -1,12 +1,12 @@
 /** One tab of the task wall: its tasks, banners and load state, or one list per category. */
 import { ChangeNotifier } from "../notify";
 import { ServiceExt } from "../nav/ServiceExt";
-import { JsonParse, isJsonMap } from "../json/JsonParse";
+import { isJsonMap } from "../json/JsonParse";
 import { ViewStyle } from "./ViewStyle";
 import { AdModel } from "./AdModel";
 import { BannerModel } from "./BannerModel";
 import { TabModel } from "./TabModel";
-import { maps } from "./read";
+import { dataMap, maps } from "./read";
 
 /** The tab type whose list is the will-play game list. */
 export const TYPE_WILL_CPL = 202;
@@ -62,8 +62,7 @@ export class AdListModel extends ChangeNotifier {
         ? await ServiceExt.request.loadJson("user/get_will_cpl")
         : await ServiceExt.request.loadJson("user/get_game_try_list", { param: { adtype: this.tab.type } });
       if (seq !== this.loadSeq) return;
-      // An empty data may arrive as [].
-      const data = JsonParse.parseMap("data", reply) ?? {};
+      const data = dataMap(reply);
       const list = maps("list", data).map((m) => (willCpl ? AdModel.fromMapNew(m) : AdModel.fromMap(m)));
       const banners = maps("banners_40000_1", data).map((m) => BannerModel.fromMap(m));
       maps("banners_40000_2", data).forEach((m) => BannerModel.fromMap(m));

@@ -126,7 +126,7 @@ describe("the other list factories", () => {
       ad_type: "4",
       cpa_type: "answer_confirm",
       profit: 1,
-      long_money: "2.5",
+      longMoney: "2.5",
       step: "2",
       total_step: 3,
       review_status: 1,
@@ -147,6 +147,14 @@ describe("the other list factories", () => {
       isComposite: true,
     });
     expect(ad.tags).toBeUndefined();
+  });
+
+  it.each([
+    [{ longMoney: "3.2" }, "3.2"],
+    [{ long_money: "3.2" }, undefined],
+    [{ long_money: "9", longMoney: "3.2" }, "3.2"],
+  ])("fromMapJoin reads the second amount from longMoney only: %j", (m, want) => {
+    expect(AdModel.fromMapJoin({ ad_type: 4, ...m }).longMoney).toBe(want);
   });
 
   it("fromMapJoin gives a game without stop_day no subtitle and keeps the defaults", () => {

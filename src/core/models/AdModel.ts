@@ -240,7 +240,7 @@ export class AdModel extends ChangeNotifier {
     ad.btnTxt = str(m, "btn_txt");
     ad.adType = str(m, "ad_type");
     ad.profit = str(m, "profit");
-    ad.longMoney = str(m, "long_money", "longMoney");
+    ad.longMoney = str(m, "longMoney");
     ad.step = int(m, "step") ?? 0;
     ad.totalStep = int(m, "total_step") ?? 1;
     ad.reviewStatus = int(m, "review_status") ?? 0;

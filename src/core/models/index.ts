@@ -3,4 +3,4 @@ export { TabModel } from "./TabModel";
 export { BannerModel } from "./BannerModel";
 export { AdListModel, TYPE_WILL_CPL } from "./AdListModel";
 export { TE, te } from "./TE";
-export { ModelTypeError } from "./read";
+export { ModelTypeError, dataMap, maps } from "./read";

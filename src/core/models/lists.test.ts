@@ -131,6 +131,12 @@ describe("AdListModel.loadData", () => {
   it.each([
     ["no data.list", ViewStyle.empty, async () => ({ code: 1, data: {} })],
     ["data as a list", ViewStyle.empty, async () => ({ code: 1, data: [] })],
+    // The same rule as the home tabs': a text, a number or a list with items is an error.
+    ["data as a text", ViewStyle.error, async () => ({ code: 1, data: "oops" })],
+    ["data as an empty text", ViewStyle.error, async () => ({ code: 1, data: "" })],
+    ["data as a number", ViewStyle.error, async () => ({ code: 1, data: 7 })],
+    ["data as a list with items", ViewStyle.error, async () => ({ code: 1, data: [1] })],
+    ["no data", ViewStyle.empty, async () => ({ code: 1 })],
     ["a non-object element", ViewStyle.error, async () => ({ code: 1, data: { list: [seedTasks[0], 3] } })],
     ["a bad banner", ViewStyle.error, async () => ({ code: 1, data: { list: [], banners_40000_2: ["x"] } })],
     ["a service error", ViewStyle.error, () => Promise.reject(new BktError(500, "服务繁忙"))],

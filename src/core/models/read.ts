@@ -17,6 +17,18 @@ export function asMap(v: unknown, what: string): JsonMap {
   return v;
 }
 
+/**
+ * The reply's `data` map, one rule for every list model: absent data and the empty list `[]` (how
+ * the service sends an empty map) read as an empty map; a text, a number or any other non-object is
+ * a malformed reply and raises.
+ */
+export function dataMap(reply: unknown): JsonMap {
+  const data = isJsonMap(reply) ? reply.data : undefined;
+  if (data === undefined || data === null) return {};
+  if (Array.isArray(data) && data.length === 0) return {};
+  return asMap(data, "data");
+}
+
 /** The first key of `keys` that reads as a text. */
 export function str(m: JsonMap, ...keys: string[]): string | undefined {
   for (const k of keys) {

@@ -103,18 +103,31 @@ export class UserService extends ChangeNotifier {
     ServiceExt.user.parse(reply);
   }
 
-  /** Starts the three refreshes and returns at once. */
-  update(): void {
-    void this.updateUser().catch(logLater("updateUser"));
-    void ServiceExt.obs.updateAdNum().catch(logLater("updateAdNum"));
-    void ServiceExt.obs.updateMsgNum().catch(logLater("updateMsgNum"));
+  /**
+   * Starts the three refreshes; each failure is printed. Callers need not wait: the promise settles
+   * when all three have finished, rejected with the first failure.
+   */
+  update(): Promise<void> {
+    const runs: [string, Promise<void>][] = [
+      ["updateUser", this.updateUser()],
+      ["updateAdNum", ServiceExt.obs.updateAdNum()],
+      ["updateMsgNum", ServiceExt.obs.updateMsgNum()],
+    ];
+    for (const [name, run] of runs) run.catch(logLater(name));
+    const done = Promise.allSettled(runs.map(([, run]) => run)).then((results) => {
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+      if (failed) throw failed.reason;
+    });
+    // Printed above already: a caller that does not wait leaves no unobserved failure.
+    done.catch(() => {});
+    return done;
   }
 
   /** Refreshes what other code flagged as stale; each flag is lowered before its refresh starts. */
   checkUpdate(): void {
     if (this.needUpdateUser) {
       this.needUpdateUser = false;
-      this.update();
+      void this.update();
     }
     if (this.needUpdateMsg) {
       this.needUpdateMsg = false;

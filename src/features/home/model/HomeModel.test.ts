@@ -279,6 +279,53 @@ describe("initData", () => {
   });
 });
 
+describe("initData waits for the profile refresh", () => {
+  it("finishes only once the profile, the joined count and the unread count are in", async () => {
+    const { UserService } = await import("../../../core/session/UserService");
+    const { OBS } = await import("../../../core/session/OBS");
+    overrideAppObject("serviceUser", new UserService());
+    const obs = new OBS();
+    overrideAppObject("obs", obs);
+    homeDeps.updateUserAll = saved.updateUserAll;
+    let release!: () => void;
+    const profile = new Promise<Reply>((r) => (release = () => r({ code: 1, data: { nickname: "小鹿" } })));
+    replies["user/personal_center"] = () => profile;
+    replies["user/get_my_game_num"] = async () => ({ code: 1, data: { all_number: 6 } });
+    replies["message/new_msg"] = async () => {
+      throw new BktError(500, "消息服务繁忙");
+    };
+    const home = new HomeModel();
+    await home.loadConfig();
+    let finished = false;
+    const done = home.initData().then(() => (finished = true));
+    await vi.waitFor(() => expect(calls.map((c) => c.path)).toContain("user/personal_center"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(finished).toBe(false);
+    expect(homeDeps.cacheAds).not.toHaveBeenCalled();
+    release();
+    await done;
+    expect(user.nickname).toBe("小鹿");
+    expect(obs.adNum).toBe(6);
+    const printed = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(printed).toContain("首页.initData.error: 消息服务繁忙");
+  });
+});
+
+describe("closeObsDaren", () => {
+  it("closes the stream the page listened to; a later page gets an open one", () => {
+    const home = new HomeModel();
+    const old = home.expertPageStream;
+    const heard: number[] = [];
+    old.listen((i) => heard.push(i));
+    home.closeObsDaren();
+    old.add(1);
+    expect(heard).toEqual([]);
+    expect(old.isClosed).toBe(true);
+    expect(old.hasListener).toBe(false);
+    expect(home.expertPageStream.isClosed).toBe(false);
+  });
+});
+
 describe("loadData", () => {
   it("reads the ticker, the experts and the columns; the first column gets ad_list", async () => {
     const home = new HomeModel();

@@ -57,7 +57,7 @@ export const homeDeps = {
   },
   loadAdHost: (): Promise<void> => ServiceExt.serviceHome.loadAdHost(),
   kefu: (): Promise<void> => ServiceExt.serviceUser.kefu(),
-  updateUserAll: (): void => ServiceExt.serviceUser.update(),
+  updateUserAll: (): Promise<void> => ServiceExt.serviceUser.update(),
   updateUser: (): Promise<void> => ServiceExt.serviceUser.updateUser(),
   cacheAds(): void {
     ToponManager.cacheVideo();
@@ -269,8 +269,9 @@ export class HomeModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The home page is gone: its pager listeners are dropped with the old stream. */
+  /** The home page is gone: its stream is closed (its listeners dropped); a later page gets a fresh one. */
   closeObsDaren(): void {
+    this.expertPageStream.close();
     this.expertPageStream = new Emitter<number>();
   }
 

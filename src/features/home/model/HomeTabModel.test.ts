@@ -150,22 +150,34 @@ describe("HomeTabModel.loadData", () => {
     expect(m.viewStyle).toBe(ViewStyle.loaded);
   });
 
-  it.each([
-    ["a service error", () => Promise.reject(new BktError(500, "服务繁忙"))],
-    ["a transport error", () => Promise.reject(new TypeError("Failed to fetch"))],
-    ["a list element that is not an object", async () => listReply(game(1, "a"), "oops")],
-    ["data.list of the wrong type", async () => ({ code: 1, data: { list: { a: 1 } } })],
-  ])("%s keeps the old items and ends in error (or empty for a non-list)", async (name, fail) => {
+  // A failure keeps the old item; a field of the wrong type reads as absent (JsonParse's rule): empty.
+  it.each<[string, () => Promise<unknown>, ViewStyle, number]>([
+    ["a service error", () => Promise.reject(new BktError(500, "服务繁忙")), ViewStyle.error, 1],
+    ["a transport error", () => Promise.reject(new TypeError("Failed to fetch")), ViewStyle.error, 1],
+    ["a list element that is not an object", async () => listReply(game(1, "a"), "oops"), ViewStyle.error, 1],
+    ["data.list of the wrong type", async () => ({ code: 1, data: { list: { a: 1 } } }), ViewStyle.empty, 0],
+  ])("%s ends in %s with %i items", async (_name, fail, style, items) => {
     const m = new HomeTabModel(tab({ target_id: "1", data_type: 2 }));
     await m.loadData();
     answer = fail as typeof answer;
     await m.loadData(true);
-    if (name.startsWith("data.list")) {
-      expect([ViewStyle.empty, ViewStyle.error]).toContain(m.viewStyle);
-    } else {
-      expect(m.viewStyle).toBe(ViewStyle.error);
-      expect(m.list.length).toBe(1);
-    }
+    expect(m.viewStyle).toBe(style);
+    expect(m.list.length).toBe(items);
+  });
+
+  // The same rule as the task wall's list model: [] is the service's empty map, a text or a number is an error.
+  it.each<[string, unknown, ViewStyle]>([
+    ["absent", undefined, ViewStyle.empty],
+    ["[]", [], ViewStyle.empty],
+    ["a text", "oops", ViewStyle.error],
+    ["an empty text", "", ViewStyle.error],
+    ["a number", 7, ViewStyle.error],
+    ["a list with items", [1], ViewStyle.error],
+  ])("data as %s (%j) ends in %s", async (_name, data, style) => {
+    answer = async () => ({ code: 1, data });
+    const m = new HomeTabModel(tab({ target_id: "1", data_type: 2 }));
+    await m.loadData();
+    expect(m.viewStyle).toBe(style);
   });
 
   it("a new-game tab without a type makes sub-tabs of the tags; the next load goes to the selected one", async () => {

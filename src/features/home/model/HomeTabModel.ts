@@ -4,7 +4,7 @@
  */
 import { JsonParse } from "../../../core/json/JsonParse";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
-import { AdModel, TabModel } from "../../../core/models";
+import { AdModel, TabModel, dataMap, maps } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 
 type Params = Record<string, string | number | boolean | null | undefined>;
@@ -28,15 +28,6 @@ export function requestFor(tab: { id?: string | null; type?: number | null }): T
   if (id === "-100")
     return { path: "user/home_top_ad_40000", param: { column_type_id: type }, answer: "column" };
   return { path: "user/get_game_try_list", param: { adtype: type }, answer: "list" };
-}
-
-function mapsOf(path: string, json: unknown): Record<string, unknown>[] {
-  const list = JsonParse.parseList<unknown>(path, json);
-  return list.map((e) => {
-    if (typeof e !== "object" || e === null || Array.isArray(e))
-      throw new TypeError(`${path}: an element is not an object`);
-    return e as Record<string, unknown>;
-  });
 }
 
 export class HomeTabModel {
@@ -119,11 +110,12 @@ export class HomeTabModel {
   }
 
   private readAnswer(kind: TabRequest["answer"], reply: Record<string, unknown>): void {
+    const data = dataMap(reply);
     if (kind === "newGame") {
-      const tags = JsonParse.parseMap("data", reply)?.["ad_tags"];
+      const tags = data["ad_tags"];
       if (!Array.isArray(tags) || tags.length === 0) throw new TypeError("new-game answer without ad_tags");
-      const list = mapsOf("data.list", reply).map((m) => AdModel.fromMap(m));
-      const subs = mapsOf("data.ad_tags", reply).map((m) => new HomeTabModel(TabModel.fromMap(m)));
+      const list = maps("list", data).map((m) => AdModel.fromMap(m));
+      const subs = maps("ad_tags", data).map((m) => new HomeTabModel(TabModel.fromMap(m)));
       subs.forEach((t, i) => {
         t.tab.id = "20";
         t.tab.index = i;
@@ -138,10 +130,10 @@ export class HomeTabModel {
     }
     const list =
       kind === "column"
-        ? mapsOf("data.ad_list", reply).map((m) => AdModel.fromMap(m))
+        ? maps("ad_list", data).map((m) => AdModel.fromMap(m))
         : kind === "willCpl"
-          ? mapsOf("data.list", reply).map((m) => AdModel.fromMapNew(m))
-          : mapsOf("data.list", reply).map((m) => AdModel.fromMap(m));
+          ? maps("list", data).map((m) => AdModel.fromMapNew(m))
+          : maps("list", data).map((m) => AdModel.fromMap(m));
     this.list = list;
     this.viewStyle = list.length === 0 ? ViewStyle.empty : ViewStyle.loaded;
   }

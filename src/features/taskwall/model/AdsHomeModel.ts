@@ -60,7 +60,7 @@ export class AdsHomeModel extends ChangeNotifier {
     this.notifyListeners();
     if (refresh) {
       try {
-        ServiceExt.serviceUser.update();
+        void ServiceExt.serviceUser.update();
       } catch (e) {
         console.log("update: " + String(e));
       }
