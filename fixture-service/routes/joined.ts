@@ -45,7 +45,7 @@ export function joinedGame(i: number): Item {
     adnamecut: name,
     issue: i === 0 ? "热门" : "",
     money: `${(12.5 + i * 7).toFixed(2)}`,
-    long_money: i % 2 === 0 ? `${(1.2 + i).toFixed(2)}` : "",
+    longMoney: i % 2 === 0 ? `${(1.2 + i).toFixed(2)}` : "",
     stop_day: `${kind} · 剩余${7 - i}天结束`,
     ad_type: 4,
     jump_url: "",

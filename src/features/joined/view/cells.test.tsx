@@ -113,7 +113,7 @@ describe("JoinCplCell", () => {
       title: "星河守卫",
       stop_day: "剩余3天结束",
       money: "12.50",
-      long_money: "1.2",
+      longMoney: "1.2",
       task_list: { profit: { title: "首充", describe: "充值6元即得3元" } },
     });
     const open = vi.spyOn(ad, "showInfo").mockImplementation(() => {});
