@@ -96,6 +96,7 @@ export function registerFeaturePages(): void {
   registerBindPages();
   registerRecordPages();
   registerBuilt("joined", () => import("../features/joined/route"));
+  registerBuilt("search", () => import("../features/search/route"));
 }
 
 registerPlaceholderPages();

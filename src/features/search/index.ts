@@ -1,0 +1,2 @@
+export { SearchModel } from "./model/SearchModel";
+export { SearchPage } from "./page/SearchPage";
