@@ -211,6 +211,27 @@ describe("AdManager interstitials", () => {
     expect(sim.ads.cached).toEqual([{ id: settings.toponInterstitialId, type: "2" }]);
   });
 
+  it("showModel asks for the interstitial exactly 300 ms after the next frame", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+    try {
+      const show = vi.spyOn(ToponManager, "showModel").mockImplementation(() => {});
+      AdManager.showModel();
+      expect(logs).toEqual(["AdManager.showModel"]);
+      await vi.advanceTimersToNextFrame();
+      expect(logs).toContain("AdManager.showModel.addPostFrameCallback");
+      await vi.advanceTimersByTimeAsync(299);
+      expect(show).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(logs.at(-1)).toBe("AdManager.showModel.delayed");
+      expect(show).toHaveBeenCalledTimes(1);
+      // The fallback for a page that draws no frame does not show a second one.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(show).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("showModel waits for a frame and 300 ms, then preloads after close", async () => {
     sim.ads.nextOutcome = "rewarded";
     AdManager.showModel();

@@ -269,6 +269,27 @@ describe("body and base", () => {
     expect(sent.map((s) => s.url)).toEqual([BASE + "p", "http://api3.svc.localhost:8787/api/p"]);
   });
 
+  it("sends nothing until the device information is in, then signs with it", async () => {
+    const { sent } = mockFetch({ text: "{}" });
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    let header: Record<string, unknown> = { app_name: "", device_id: "" };
+    const cfg = fakeConfig({ deviceInfoLoaded: false });
+    Object.defineProperty(cfg, "requestHeader", { get: () => ({ ...header }) });
+    cfg.loadDeviceInfo = vi.fn(async () => {
+      await loaded;
+      header = { app_name: "Vimbras", device_id: "860000000000001" };
+      cfg.deviceInfoLoaded = true;
+    });
+    const first = new Request(cfg).loadJson("a");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toHaveLength(0);
+    release();
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(sentBody(sent[0])).toMatchObject({ app_name: "Vimbras", device_id: "860000000000001" });
+  });
+
   it("the first request waits for the device information; later ones do not", async () => {
     mockFetch({ text: "{}" });
     const cfg = fakeConfig({ deviceInfoLoaded: false });

@@ -5,9 +5,11 @@ import { overrideAppObject, resetAppObjects } from "../nav/ServiceExt";
 import { navigator } from "../nav/navigator";
 import { User } from "../session/User";
 import { Box } from "../store/Box";
+import { queryEncode } from "../net/query";
 import {
   ReportService,
   ReportServiceExt,
+  activationRecord,
   appReportDeps,
   setReportDeps,
   type ReportDeps,
@@ -133,6 +135,37 @@ describe("activation flow", () => {
     await ReportService.reportActive();
     expect(isActivated()).toBe(false);
     expect(console.log).toHaveBeenCalledWith("上报失败：down");
+  });
+
+  it("waits for the device information and reports what it brought", async () => {
+    const c = phone({ deviceInfoLoaded: false, equipment: undefined });
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    vi.spyOn(c, "loadDeviceInfo").mockImplementation(async () => {
+      await loaded;
+      c.equipment = "aid-loaded";
+      c.deviceInfoLoaded = true;
+    });
+    const { request } = harness(c);
+    const done = ReportService.reportActive();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(request.url).not.toHaveBeenCalled();
+    release();
+    await done;
+    expect(request.url).toHaveBeenCalledTimes(1);
+    const url = String((request.url.mock.calls as unknown as string[][])[0][0]);
+    expect(url).toContain(queryEncode('"imeil":"aid-loaded"'));
+    expect(url).toContain("&equipment=aid-loaded&");
+  });
+
+  // IMEI first, then the Android ID; OAID is not part of the record.
+  it.each<[string | undefined, string | undefined, string | null]>([
+    ["860000000000001", "aid-1", "860000000000001"],
+    [undefined, "aid-1", "aid-1"],
+    ["860000000000001", undefined, "860000000000001"],
+    [undefined, undefined, null],
+  ])("imei %s and Android ID %s give imeil %s", (imei, equipment, want) => {
+    expect(activationRecord(phone({ imei, equipment, msaoaid: "oa-1" })).imeil).toBe(want);
   });
 
   it("loads the device information first when it is not loaded", async () => {
