@@ -16,6 +16,23 @@ import { OBS } from "../core/session/OBS";
 import { User } from "../core/session/User";
 import { UserService } from "../core/session/UserService";
 
+/** A phone's configuration whose API bases are the fixture's api1 and ad1 hosts. */
+export function phoneConfig(root: (host: string) => string): Config {
+  return Object.assign(new Config(), {
+    deviceInfoLoaded: true,
+    apiBase: root("api1") + "/api/",
+    adApiBase: root("ad1") + "/api/",
+    appName: "Vimbras",
+    packageName: "com.vimbras.app",
+    appVersion: "34000",
+    apiVersion: "3.4.0",
+    equipment: "9f3c2a7b5d1e4c08",
+    msaoaid: "4b8e2d1f-93a7-4c5e-b0d2-7f6a1c9e3b54",
+    brand: "Xiaomi",
+    model: "2211133C",
+  });
+}
+
 export interface FixtureApp {
   fx: FixtureServer;
   /** Fresh fixture state, the scenario set, new app objects, logged in. */
@@ -51,18 +68,7 @@ export async function fixtureApp(): Promise<FixtureApp> {
       await control("reset", {});
       await control("scenario", { name: scenario });
       resetAppObjects();
-      const config = Object.assign(new Config(), {
-        deviceInfoLoaded: true,
-        apiBase: root("api1") + "/api/",
-        adApiBase: root("ad1") + "/api/",
-        appName: "Vimbras",
-        packageName: "com.vimbras.app",
-        appVersion: "34000",
-        apiVersion: "3.4.0",
-        equipment: "9f3c2a7b5d1e4c08",
-        brand: "Xiaomi",
-        model: "2211133C",
-      });
+      const config = phoneConfig(root);
       const request = new Request(config);
       request.bound = true;
       overrideAppObject("config", config);

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { requestVia, startFixture, type FixtureServer } from "../../../fixture-service/server";
 import { reportsOf } from "../../../fixture-service/routes/report";
-import { Config } from "../config/Config";
+import type { Config } from "../config/Config";
+import { phoneConfig as fixturePhoneConfig } from "../../test/fixtureApp";
 import { settings } from "../config/settings";
 import { ReportService, appReportDeps, setReportDeps } from "../report/ReportService";
 import { BktError } from "./BktError";
@@ -23,21 +24,7 @@ async function fixtureFetch(input: string, init: RequestInit = {}) {
   return { status: r.status, url: input, text: async () => r.text };
 }
 
-function phoneConfig(): Config {
-  return Object.assign(new Config(), {
-    deviceInfoLoaded: true,
-    apiBase: root("api1") + "/api/",
-    adApiBase: root("ad1") + "/api/",
-    appName: "Vimbras",
-    packageName: "com.vimbras.app",
-    appVersion: "34000",
-    apiVersion: "3.4.0",
-    equipment: "9f3c2a7b5d1e4c08",
-    msaoaid: "4b8e2d1f-93a7-4c5e-b0d2-7f6a1c9e3b54",
-    brand: "Xiaomi",
-    model: "2211133C",
-  });
-}
+const phoneConfig = (): Config => fixturePhoneConfig(root);
 
 beforeAll(async () => {
   fx = await startFixture(0);

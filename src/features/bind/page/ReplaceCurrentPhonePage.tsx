@@ -7,14 +7,13 @@ import { useNotifier } from "../../../core/notify";
 import { AppBar, PageScaffold, TxtView } from "../../../kit/views";
 import { codeError, currentPhoneError } from "../model/checks";
 import { checkMobile } from "../model/bindMobile";
-import { CodeButton, FieldRow, SubmitButton, kefuAction, useCodeCountdown, useSubmit } from "../view/form";
+import { CodeRow, SubmitButton, kefuAction, useSubmit } from "../view/form";
 import { ReplaceBindPhonePage } from "./ReplaceBindPhonePage";
 
 /** "更换手机号", step 1: a code to the current number, which the service trades for a token. */
 export function ReplaceCurrentPhonePage() {
   const user = useNotifier(ServiceExt.user);
   const [code, setCode] = useState("");
-  const countdown = useCodeCountdown();
   const submit = useSubmit();
 
   const onSubmit = () => {
@@ -47,20 +46,11 @@ export function ReplaceCurrentPhonePage() {
             testId="current-phone"
           />
         </div>
-        <FieldRow
-          label="验证码："
-          hint="请输入验证码"
-          value={code}
+        <CodeRow
+          code={code}
           onChange={setCode}
-          keyboard="numeric"
-          testId="code"
-          trailing={
-            <CodeButton
-              countdown={countdown}
-              phone={() => ServiceExt.user.phone ?? ""}
-              check={() => currentPhoneError(ServiceExt.user.phone)}
-            />
-          }
+          phone={() => ServiceExt.user.phone ?? ""}
+          check={() => currentPhoneError(ServiceExt.user.phone)}
         />
       </div>
       <SubmitButton title="提交" enabled={code !== ""} onTap={onSubmit} />

@@ -3,7 +3,7 @@ import { ContextExt, useRoute } from "../../../core/nav/navigator";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { useNotifier } from "../../../core/notify";
 import { AppBar, PageScaffold, TxtView } from "../../../kit/views";
-import { CodeButton, FieldRow, SubmitButton, kefuAction, useCodeCountdown } from "../view/form";
+import { CodeRow, SubmitButton, kefuAction } from "../view/form";
 import { ReplaceCurrentPhonePage } from "./ReplaceCurrentPhonePage";
 import { closeSelf } from "./closeSelf";
 
@@ -19,7 +19,6 @@ export function VerifyPhonePage({ rebindWx, onCode }: VerifyPhonePageProps) {
   const user = useNotifier(ServiceExt.user);
   const route = useRoute();
   const [code, setCode] = useState("");
-  const countdown = useCodeCountdown();
   // The code goes back once: a second tap on the closing page hands back nothing.
   const handedBack = useRef(false);
 
@@ -49,20 +48,11 @@ export function VerifyPhonePage({ rebindWx, onCode }: VerifyPhonePageProps) {
           <TxtView text="手机号码：" color={0xff333333} fontSize={15} />
           <TxtView text={user.phone ?? ""} color={0xff333333} fontSize={15} testId="verify-phone" />
         </div>
-        <FieldRow
-          label="验证码："
-          hint="请输入验证码"
-          value={code}
+        <CodeRow
+          code={code}
           onChange={setCode}
-          keyboard="numeric"
-          testId="code"
-          trailing={
-            <CodeButton
-              countdown={countdown}
-              phone={() => ServiceExt.user.phone ?? ""}
-              check={() => undefined}
-            />
-          }
+          phone={() => ServiceExt.user.phone ?? ""}
+          check={() => undefined}
         />
       </div>
       <SubmitButton title="提交" enabled={code !== ""} onTap={onSubmit} />

@@ -89,6 +89,27 @@ export function CodeButton({
   );
 }
 
+/** "验证码：" with its field and the code button, which counts down while the page is shown. */
+export function CodeRow(p: {
+  code: string;
+  onChange: (v: string) => void;
+  phone: () => string;
+  check: () => string | undefined;
+}) {
+  const countdown = useCodeCountdown();
+  return (
+    <FieldRow
+      label="验证码："
+      hint="请输入验证码"
+      value={p.code}
+      onChange={p.onChange}
+      keyboard="numeric"
+      testId="code"
+      trailing={<CodeButton countdown={countdown} phone={p.phone} check={p.check} />}
+    />
+  );
+}
+
 /** Orange when the form looks complete, grey otherwise; it takes the tap either way. */
 export function SubmitButton({
   title,
