@@ -374,7 +374,7 @@ function indexConfig(req: FixtureRequest): Item {
           {
             text: "签到",
             icon: svg("签", "#FF9F1A", 64, 64),
-            jump_url: "vimbras://navigation?content=%7B%22target_id%22%3A27%7D",
+            jump_url: "vimbras://navigation?type=0&content=%7B%22target_id%22%3A27%7D",
           },
           { text: "邀请好友", icon: svg("邀", "#F2463C", 64, 64), jump_url: jump(17, {}) },
           { text: "排行榜", icon: svg("榜", "#B17EFF", 64, 64), jump_url: jump(6, {}), is_hot: 1 },

@@ -57,6 +57,8 @@ export const settings = {
   alipayAppId: env.VITE_ALIPAY_APP_ID ?? "",
   /** Origins whose pages may call the web-page bridges. */
   webOrigins: list(env.VITE_WEB_ORIGINS, [fixtureOrigin("web")]),
+  /** Hosts of the outside ad wall (a link names it by its host; a subdomain of one counts). */
+  adWallHosts: list(env.VITE_AD_WALL_HOSTS, ["xianwan.svc.localhost"]),
   servicePhone: env.VITE_SERVICE_PHONE ?? "",
   /** Object-storage hosts that may be reached over plain http (with their bucket subdomains); none in production. */
   ossHttpHosts: list(env.VITE_OSS_HTTP_HOSTS, devBuild ? ["oss.svc.localhost"] : []),

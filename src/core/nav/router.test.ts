@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StringExtUrl, UriExtParse, openJumpUrl, routerActions } from "./router";
-import { clearRegistry, registerPage } from "./registry";
+import { PAGE_NAMES, clearRegistry, registerPage } from "./registry";
+import { settings } from "../config/settings";
 import { navigator } from "./navigator";
 
 const enc = (o: unknown) => encodeURIComponent(JSON.stringify(o));
@@ -30,16 +31,7 @@ describe("StringExtUrl.parseJump", () => {
     vi.spyOn(routerActions, "popRoot").mockImplementation(popRoot);
     vi.spyOn(routerActions, "changeCategory").mockImplementation(changeCategory);
     vi.spyOn(routerActions, "showChat").mockImplementation(showChat);
-    for (const n of [
-      "webPage",
-      "xianwan",
-      "profitHistory",
-      "cpaDetail",
-      "cplDetail",
-      "withdraw",
-      "invite",
-      "ranking",
-    ]) {
+    for (const n of PAGE_NAMES) {
       registerPage(n, (a) => ({ page: n, args: a }) as unknown as never);
     }
   });
@@ -64,12 +56,77 @@ describe("StringExtUrl.parseJump", () => {
     ["vimbras://jump?type=abc", null, [], []],
     ["vimbras://jump?type=3&content=" + enc({ url: "https://other.example/x" }), null, [], []],
     [
-      "vimbras://jump?type=3&content=" + enc({ url: "https://h5.xianwan.example/w" }),
-      { page: "xianwan", args: { url: "https://h5.xianwan.example/w" } },
+      "vimbras://jump?type=3&content=" + enc({ url: "https://h5.xianwan.svc.localhost/w" }),
+      { page: "xianwan", args: { url: "https://h5.xianwan.svc.localhost/w" } },
       [],
       [],
     ],
-    ["vimbras://jump?type=3&content=" + enc({ url: "javascript://xianwan/%0aalert(1)" }), null, [], []],
+    [
+      "vimbras://jump?type=3&content=" + enc({ url: "http://xianwan.svc.localhost:8787/w" }),
+      {
+        page: "xianwan",
+        args: { url: "http://xianwan.svc.localhost:8787/w" },
+      },
+      [],
+      [],
+    ],
+    // The ad wall is named by its host: the word elsewhere in the address does not count.
+    [
+      "vimbras://jump?type=3&content=" + enc({ url: "https://evil.example/xianwan.svc.localhost" }),
+      null,
+      [],
+      [],
+    ],
+    [
+      "vimbras://jump?type=3&content=" + enc({ url: "https://xianwan.svc.localhost.evil.example/" }),
+      null,
+      [],
+      [],
+    ],
+    ["vimbras://jump?type=3&content=" + enc({ url: "https://notxianwan.svc.localhost/" }), null, [], []],
+    [
+      "vimbras://jump?type=3&content=" + enc({ url: "javascript://xianwan.svc.localhost/%0aalert(1)" }),
+      null,
+      [],
+      [],
+    ],
+    // Every page target of the jump table.
+    ["vimbras://jump?type=6", { page: "ranking", args: {} }, [], []],
+    ["vimbras://jump?type=9&content=", null, [[2]], []],
+    ["vimbras://jump?type=12", null, [], []],
+    ["vimbras://jump?type=13", { page: "cards", args: {} }, [], []],
+    ["vimbras://jump?type=17", { page: "invite", args: {} }, [], []],
+    ["vimbras://jump?type=19&content=" + enc({}), { page: "joined", args: {} }, [], []],
+    ["vimbras://jump?type=44", { page: "newUser", args: {} }, [], []],
+    ["vimbras://jump?type=52", { page: "messages", args: {} }, [], []],
+    ["vimbras://jump?type=54", { page: "newUserTask", args: {} }, [], []],
+    ["vimbras://jump?type=64", { page: "settings", args: {} }, [], []],
+    ["vimbras://jump?type=65", { page: "taskIcp", args: {} }, [], []],
+    [
+      "vimbras://jump?type=30&content=" + enc({ cpa_id: "77", cpa_type: "answer" }),
+      {
+        page: "cpaDetail",
+        args: {
+          id: "77",
+          cpaType: "answer",
+          jumpUrl: "vimbras://jump?type=30&content=" + enc({ cpa_id: "77", cpa_type: "answer" }),
+        },
+      },
+      [],
+      [],
+    ],
+    ["vimbras://jump?type=39&content=" + enc({ cpl_id: "" }), null, [], []],
+    [
+      "vimbras://jump?type=33&content=" + enc({ url: "http://web.example/p", title: "规则", not_title: 0 }),
+      { page: "webPage", args: { url: "http://web.example/p", title: "规则", notTitle: false } },
+      [],
+      [],
+    ],
+    // Unknown types and non-numeric types do nothing.
+    ["vimbras://jump?type=7", null, [], []],
+    ["vimbras://jump?type=999&content=" + enc({ url: "https://a.example/" }), null, [], []],
+    ["vimbras://jump?content=" + enc({ url: "https://a.example/" }), null, [], []],
+    ["vimbras://jump?type=2.0&content=" + enc({ url: "https://a.example/" }), null, [], []],
     ["vimbras://jump?type=30&content=" + enc({ cpa_id: "" }), null, [], []],
     [
       "vimbras://jump?type=39&content=" + enc({ cpl_id: 812 }),
@@ -98,9 +155,20 @@ describe("StringExtUrl.parseJump", () => {
     ["vimbras://navigation?type=0&content=" + enc({ game_category: 3, target_id: 4 }), null, [[1]], [[3]]],
     ["vimbras://navigation?type=0&content=" + enc({ target_id: 11 }), null, [[1]], [[200]]],
     ["vimbras://navigation?type=0&content=" + enc({ target_id: 27 }), null, [[3]], []],
+    // Every navigation target.
+    ["vimbras://navigation?type=5&content=" + enc({ target_id: 0 }), null, [[0]], []],
+    ["vimbras://navigation?type=0&content=" + enc({ target_id: "2" }), null, [[0]], []],
+    ["vimbras://navigation?type=0&content=" + enc({ target_id: 1 }), null, [[1]], []],
+    ["vimbras://navigation?type=0&content=" + enc({ target_id: 3 }), null, [[1]], []],
+    ["vimbras://navigation?type=0&content=" + enc({ target_id: 7 }), null, [[1]], []],
+    ["vimbras://navigation?type=0&content=" + enc({ target_id: 4 }), null, [[4]], []],
+    ["vimbras://navigation?type=0&content=" + enc({ target_id: 12 }), null, [[1]], [[201]]],
+    ["vimbras://navigation?type=11&content=" + enc({ game_category: 102 }), null, [[1]], [[102]]],
+    ["vimbras://navigation?type=0&content=" + enc({}), null, [], []],
     ["vimbras://navigation?type=0&content=" + enc({ target_id: 99 }), null, [], []],
     ["vimbras://navigation?type=0", null, [[1]], []],
   ])("%s", (link, want, pops, cats) => {
+    settings.adWallHosts = ["xianwan.svc.localhost"];
     expect(StringExtUrl.parseJump(link)).toEqual(want);
     expect(popRoot.mock.calls).toEqual(pops);
     expect(changeCategory.mock.calls).toEqual(cats);
@@ -128,6 +196,12 @@ describe("StringExtUrl.parseJump", () => {
     "vimbras://jump?type=30&content=[]",
     "vimbras://jump?type=39&content=notjson",
     "vimbras://navigation?type=1&content=notjson",
+    "vimbras://jump?type=3",
+    "vimbras://jump?type=33&content=%7B%22url%22",
+    "vimbras://jump?type=2&content=" + enc("https://a.example/"),
+    "vimbras://navigation?content=" + enc([1]),
+    // Without "type=" the whole rest reads as content, which is not JSON.
+    "vimbras://navigation?content=" + enc({ target_id: 2 }),
   ])("%s fails with a decoding error and opens nothing", (link) => {
     expect(() => StringExtUrl.parseJump(link)).toThrow();
     expect(popRoot).not.toHaveBeenCalled();

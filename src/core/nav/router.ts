@@ -8,6 +8,7 @@ import { JsonParse, isJsonMap } from "../json/JsonParse";
 import { ServiceExt } from "./ServiceExt";
 import { ContextExt } from "./navigator";
 import { openPage, pageFor } from "./registry";
+import { settings } from "../config/settings";
 import { TAB_CHECKIN, TAB_DAILYTASK, TAB_HOME, TAB_ME, TAB_TASKWALL } from "./tabs";
 
 const JUMP = "vimbras://jump?";
@@ -42,6 +43,26 @@ export const routerActions = {
 };
 
 const isWebUrl = (u: string): boolean => /^https?:\/\//i.test(u.trim());
+
+/** The parsed host of an http(s) address, or nothing for any other text. */
+function webHost(u: string): string | undefined {
+  if (!isWebUrl(u)) return undefined;
+  try {
+    return new URL(u.trim()).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** An address of the outside ad wall: its host is on the allowlist or below one of its hosts. */
+export function isAdWallUrl(u: string): boolean {
+  const host = webHost(u);
+  if (!host) return false;
+  return settings.adWallHosts.some((h) => {
+    const allowed = h.toLowerCase();
+    return host === allowed || host.endsWith("." + allowed);
+  });
+}
 
 function chatFailed(e: unknown): void {
   console.log("客服打开失败: " + (e instanceof Error ? e.message : String(e)));
@@ -111,7 +132,8 @@ export const StringExtUrl = {
         console.log("跳转h5  json:  " + JSON.stringify(c));
         console.log("跳转h5  url:  " + String(url));
         // Only web addresses open the web page; other schemes from the service are dropped.
-        if (!url || !isWebUrl(url)) return null;
+        if (!url || !webHost(url)) return null;
+        // A link's "auto_refresh" is not passed on: the web page reloads on every return anyway.
         return pageFor("webPage", {
           url,
           title: str(c, "title"),
@@ -120,7 +142,8 @@ export const StringExtUrl = {
       }
       case 3: {
         const url = str(decodeContent(content), "url");
-        return url && isWebUrl(url) && url.includes("xianwan") ? pageFor("xianwan", { url }) : null;
+        // Recognised by the parsed host, never by a substring anywhere in the address.
+        return url && isAdWallUrl(url) ? pageFor("xianwan", { url }) : null;
       }
       case 6:
         return pageFor("ranking");
