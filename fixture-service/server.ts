@@ -8,11 +8,12 @@ import { createHash } from "node:crypto";
 import { routes as allRoutes } from "./routes/index";
 import { checkSigned, signatureOffset } from "./sign";
 import { checkOssWrite, ossError, serveApk } from "./oss";
+import { webPageHtml } from "./web/pages";
 import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "./types";
 
 export const DOMAIN = "svc.localhost";
 export const DEFAULT_DOWN = ["api0", "ad0"].map((h) => `${h}.${DOMAIN}`);
-const LIVE = ["api1", "api2", "api3", "ad1", "ad2", "log", "oss", "web", "wx"];
+const LIVE = ["api1", "api2", "api3", "ad1", "ad2", "log", "oss", "web", "foreign", "wx"];
 
 export interface RecordedRequest {
   host: string;
@@ -68,6 +69,8 @@ function kindOf(host: string): Kind | null {
   if (/^api\d$/.test(name)) return "api";
   if (/^ad\d$/.test(name)) return "ad";
   if (name === "log" || name === "web" || name === "wx") return name;
+  // A web host outside the app's allowlist, serving the same pages.
+  if (name === "foreign") return "web";
   return null;
 }
 
@@ -161,20 +164,6 @@ function placeholderSvg(label: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
     `<rect width="240" height="240" fill="hsl(${hue},70%,62%)"/>` +
     `<circle cx="120" cy="104" r="44" fill="rgba(255,255,255,.55)"/></svg>`
-  );
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function webPage(path: string): string {
-  const title = escapeHtml(decodeURIComponent(path) || "首页");
-  return (
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head>` +
-    `<body style="font:16px sans-serif;margin:16px"><h1 id="web-title">${title}</h1>` +
-    `<p>模拟网页内容</p></body></html>`
   );
 }
 
@@ -363,7 +352,7 @@ export async function startFixture(port = 0, opts: FixtureOptions = {}): Promise
           return void res.end(placeholderSvg(rawPath));
         }
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        return void res.end(webPage(rawPath));
+        return void res.end(webPageHtml(rawPath, host));
       }
       return sendJson(res, 200, { code: 404, message: "接口不存在" });
     }

@@ -33,11 +33,12 @@ export class SimHost {
   }
 
   /** Host → client call (SDK callbacks, resume, Back). Resolves with the client's answer. */
-  call(channel: string, method: string, args?: unknown): Promise<unknown> {
+  call(channel: string, method: string, args?: unknown, meta?: { origin?: string }): Promise<unknown> {
     const id = this.nextId++;
+    const origin = meta?.origin === undefined ? {} : { origin: meta.origin };
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage({ id, channel, method, args: args ?? null });
+      this.port.postMessage({ id, channel, method, args: args ?? null, ...origin });
     });
   }
 

@@ -12,6 +12,7 @@ import { installWeChat, type SimWeChat } from "./wechat";
 import { installLifecycle, type SimLifecycle } from "./lifecycle";
 import { installPhotos, type SimPhotos } from "./photo";
 import { installWindow, type SimWindow } from "./window";
+import { installWebViews, type SimWebViews } from "./webview";
 
 export interface SimControls {
   identity: SimIdentity;
@@ -26,6 +27,7 @@ export interface SimControls {
   lifecycle: SimLifecycle;
   photos: SimPhotos;
   window: SimWindow;
+  webViews: SimWebViews;
   /** Shortcuts of `lifecycle`. */
   back(): Promise<boolean>;
   resume(): void;
@@ -50,6 +52,7 @@ export function installAllSimChannels(sim: SimHost): FullSimHost {
     lifecycle,
     photos: installPhotos(sim, files, apps),
     window: installWindow(sim),
+    webViews: installWebViews(sim),
     back: () => lifecycle.back(),
     resume: () => lifecycle.resume(),
   };

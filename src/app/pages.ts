@@ -15,7 +15,6 @@ const text = (v: unknown): string => (typeof v === "string" || typeof v === "num
 const TITLES: Record<string, (a: PageArgs) => string> = {
   cpaDetail: (a) => `任务详情（CPA）#${text(a.id)}`,
   cplDetail: (a) => `游戏详情（CPL）#${text(a.id)}`,
-  webPage: (a) => text(a.title) || "网页",
   xianwan: () => "外部任务墙",
   search: () => "搜索",
   joined: () => "我参与的任务",
@@ -45,7 +44,6 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
 };
 
 const DETAILS: Record<string, (a: PageArgs) => string> = {
-  webPage: (a) => text(a.url),
   xianwan: (a) => text(a.url),
 };
 
@@ -95,6 +93,7 @@ export function registerPlaceholderPages(): void {
 export function registerFeaturePages(): void {
   registerBindPages();
   registerRecordPages();
+  registerBuilt("webPage", () => import("../kit/web/route"));
   registerBuilt("joined", () => import("../features/joined/route"));
   registerBuilt("search", () => import("../features/search/route"));
 }

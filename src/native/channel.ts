@@ -1,7 +1,8 @@
 /**
  * Method channels over the one MessagePort the host hands us at start.
  * Wire format: client → host {id, channel, method, args}; answer {id, result} | {id, error};
- * host → client {channel, method, args}, answered with {id, result|error} when it carries an id.
+ * host → client {channel, method, args, origin?}, answered with {id, result|error} when it carries an id;
+ * `origin` names the web page a native web view's call came from.
  */
 
 export class PlatformException extends Error {
@@ -14,7 +15,13 @@ export class PlatformException extends Error {
   }
 }
 
-export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+/** What the host tells about a call besides its arguments. */
+export interface CallMeta {
+  /** Origin of the web page a native web view's call came from, as the host saw it; absent when unknown. */
+  origin?: string;
+}
+
+export type MethodCallHandler = (method: string, args: unknown, meta: CallMeta) => unknown | Promise<unknown>;
 
 interface Pending {
   resolve: (v: unknown) => void;
@@ -67,7 +74,8 @@ class HostTransport {
     if (typeof data !== "object" || data === null) return;
     const m = data as Record<string, unknown>;
     if (typeof m.channel === "string" && typeof m.method === "string") {
-      void this.dispatch(m.channel, m.method, m.args, typeof m.id === "number" ? m.id : undefined);
+      const meta: CallMeta = typeof m.origin === "string" ? { origin: m.origin } : {};
+      void this.dispatch(m.channel, m.method, m.args, meta, typeof m.id === "number" ? m.id : undefined);
       return;
     }
     if (typeof m.id !== "number") return;
@@ -82,11 +90,17 @@ class HostTransport {
     }
   }
 
-  private async dispatch(channel: string, method: string, args: unknown, id?: number): Promise<void> {
+  private async dispatch(
+    channel: string,
+    method: string,
+    args: unknown,
+    meta: CallMeta,
+    id?: number,
+  ): Promise<void> {
     const h = this.handlers.get(channel);
     try {
       if (!h) throw new PlatformException("unimplemented", `${channel}.${method}`);
-      const result = await h(method, args);
+      const result = await h(method, args, meta);
       if (id !== undefined) this.port?.postMessage({ id, result: result ?? null });
     } catch (e) {
       if (id !== undefined) {
