@@ -75,7 +75,7 @@ export function webPageHtml(path: string, host: string): string {
   const clean = path.replace(/\?.*$/, "").replace(/\/+$/, "");
   if (clean === "bridge") return bridgePage(host);
   if (clean === "privacy") return privacyPage();
-  let title = "首页";
+  let title: string;
   try {
     title = decodeURIComponent(clean) || "首页";
   } catch {

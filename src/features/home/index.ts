@@ -1,0 +1,3 @@
+export { HomeModel, homeDeps } from "./model/HomeModel";
+export { HomePage } from "./page/HomePage";
+export { badge as homeBarBadge, badgeKind } from "./view/HomeBars";

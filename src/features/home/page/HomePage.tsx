@@ -1,0 +1,145 @@
+import { Suspense, lazy, useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import { ServiceExt } from "../../../core/nav/ServiceExt";
+import { useRouteAware } from "../../../core/nav/navigator";
+import { useNotifier } from "../../../core/notify";
+import { errorText } from "../../../core/net/BktError";
+import { EmptyListView } from "../../../kit/list";
+import { ViewStyle } from "../../../core/models/ViewStyle";
+import { PullToRefresh } from "../../../kit/refresh";
+import { HomeHeadCell } from "../view/HomeHeadCell";
+import { HomeHeadTitle2, HomeUserAdlistCell } from "../view/Experts";
+import { HomeTabBar3 } from "../view/HomeTabBars";
+import { HomeAdlistCell } from "../view/HomeAdlistCell";
+import type { HomeModel } from "../model/HomeModel";
+import "../view/home.css";
+
+// The floating pop-up window button comes with the home pop-up sequence; none until it is built.
+const popWindowModules = import.meta.glob(["../pop/HomePopWindow.tsx", "../view/HomePopWindow.tsx"]);
+const popWindowLoader = Object.values(popWindowModules)[0];
+const HomePopWindow = popWindowLoader
+  ? lazy(async () => {
+      const m = (await popWindowLoader()) as Record<string, unknown>;
+      const C = (m.HomePopWindow ?? m.default) as ComponentType | undefined;
+      return { default: C ?? (() => null) };
+    })
+  : null;
+
+export type HomeRow = "head" | "bar3" | "darenTitle" | "daren" | "list" | "emptyList" | "space";
+
+/** The page's rows for the model's present state. */
+export function homeRows(home: HomeModel): HomeRow[] {
+  const rows: HomeRow[] = ["head"];
+  if (home.columnIndex === 0) {
+    if (home.columns.length > 0 && home.experts.length > 0) rows.push("darenTitle", "daren");
+    else rows.push("space");
+  }
+  // Without a first home tab (no home entry in the configuration) the page ends here.
+  const subs = home.currentTab?.subTabs ?? [];
+  if (subs.length > 0) {
+    rows.push("bar3");
+    const sel = home.currentTab?.currentTab;
+    rows.push(sel && sel.list.length > 0 ? "list" : "emptyList");
+  }
+  return rows;
+}
+
+function Row({ row, home }: { row: HomeRow; home: HomeModel }): ReactNode {
+  switch (row) {
+    case "head":
+      return <HomeHeadCell />;
+    case "darenTitle":
+      return <HomeHeadTitle2 />;
+    case "daren":
+      return <HomeUserAdlistCell />;
+    case "space":
+      return <div className="hp-space" />;
+    case "bar3": {
+      const tab = home.currentTab;
+      return (
+        <HomeTabBar3 tabs={(tab?.subTabs ?? []).map((t) => t.tab)} onTap={(i) => void home.switchTable3(i)} />
+      );
+    }
+    case "list":
+      return <HomeAdlistCell list={home.currentTab?.currentTab?.list ?? []} />;
+    case "emptyList": {
+      const sel = home.currentTab?.currentTab;
+      return (
+        <div className="hp-white">
+          <EmptyListView
+            height={186}
+            text="暂无内容"
+            style={sel?.viewStyle ?? home.currentTab?.viewStyle ?? ViewStyle.non}
+          />
+        </div>
+      );
+    }
+  }
+}
+
+const log = (what: string) => (e: unknown) => console.log(what + ": " + errorText(e));
+
+/** The home tab: header, expert cards and the first home tab's task grid, with pull-to-refresh. */
+export function HomePage(): ReactNode {
+  const home = useNotifier(ServiceExt.home);
+  const started = useRef(false);
+
+  useEffect(() => {
+    console.log("initState.HomePage");
+    // After the first frame; StrictMode mounts twice, the first load runs once.
+    const raf = requestAnimationFrame(() => {
+      ServiceExt.home.visible = true;
+      if (started.current) return;
+      started.current = true;
+      void ServiceExt.home.initData().catch(log("首页.initData"));
+    });
+    return () => cancelAnimationFrame(raf);
+  }, []);
+
+  useEffect(
+    () => () => {
+      // The tab shell keeps the page for the process; this runs only when the shell goes.
+      ServiceExt.home.closeObsDaren();
+      console.log("dispose.HomePage");
+    },
+    [],
+  );
+
+  useRouteAware({
+    didPush: () => {
+      ServiceExt.home.visible = true;
+    },
+    didPopNext: () => {
+      console.log("didPopNext.HomePage");
+      const m = ServiceExt.home;
+      m.visible = true;
+      try {
+        ServiceExt.serviceUser.checkUpdate();
+      } catch (e) {
+        log("checkUpdate")(e);
+      }
+      // A failing reload keeps the configuration shown and says nothing.
+      void m.loadConfig().catch(log("首页.loadConfig"));
+    },
+    didPop: () => {
+      ServiceExt.home.visible = false;
+    },
+  });
+
+  const rows = homeRows(home);
+  return (
+    <div className="hp-page" data-testid="home-page">
+      <PullToRefresh className="hp-scroll" testId="home-scroll" onRefresh={() => home.loadRefreshData()}>
+        {rows.map((r) => (
+          <Row key={r} row={r} home={home} />
+        ))}
+      </PullToRefresh>
+      {HomePopWindow ? (
+        <Suspense fallback={null}>
+          <HomePopWindow />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+}
+
+export default HomePage;
