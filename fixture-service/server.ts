@@ -352,7 +352,7 @@ export async function startFixture(port = 0, opts: FixtureOptions = {}): Promise
           return void res.end(placeholderSvg(rawPath));
         }
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        return void res.end(webPageHtml(rawPath, host));
+        return void res.end(webPageHtml(rawPath, host, String(req.headers.host ?? host)));
       }
       return sendJson(res, 200, { code: 404, message: "接口不存在" });
     }

@@ -306,7 +306,7 @@ function banners(req: FixtureRequest): Item[] {
     },
     {
       img_url: svg("签", "#20B26B", 750, 240),
-      jumpUrl: "https://web.svc.localhost/activity/checkin",
+      jumpUrl: webUrl(req, "/activity/checkin"),
       title: "签到活动",
       code: "home_b3",
       but_txt: "",
@@ -335,6 +335,11 @@ function banners(req: FixtureRequest): Item[] {
     });
   }
   return list;
+}
+
+/** An address on the fake web host of this server. */
+function webUrl(req: FixtureRequest, path: string): string {
+  return `http://web.svc.localhost${req.port ? ":" + req.port : ""}${path}`;
 }
 
 function indexConfig(req: FixtureRequest): Item {
@@ -376,10 +381,17 @@ function indexConfig(req: FixtureRequest): Item {
             icon: svg("签", "#FF9F1A", 64, 64),
             jump_url: "vimbras://navigation?type=0&content=%7B%22target_id%22%3A27%7D",
           },
+          { text: "我的任务", icon: svg("任", "#4A90E2", 64, 64), jump_url: jump(19, {}) },
+          { text: "我的消息", icon: svg("信", "#1FB4FF", 64, 64), jump_url: jump(52, {}) },
           { text: "邀请好友", icon: svg("邀", "#F2463C", 64, 64), jump_url: jump(17, {}) },
           { text: "排行榜", icon: svg("榜", "#B17EFF", 64, 64), jump_url: jump(6, {}), is_hot: 1 },
           { text: "卡券", icon: svg("券", "#20B26B", 64, 64), jump_url: jump(13, {}) },
           { text: "提现", icon: svg("提", "#FF5500", 64, 64), jump_url: jump(8, {}) },
+          {
+            text: "活动中心",
+            icon: svg("活", "#F2463C", 64, 64),
+            jump_url: jump(2, { url: webUrl(req, "/bridge"), title: "活动中心", not_title: 0 }),
+          },
         ],
       },
     ],

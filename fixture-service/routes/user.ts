@@ -12,6 +12,15 @@ export const USER_ID = "6201853";
 /** The seeded user's number, whole (the client masks it where it shows it). */
 export const SEEDED_PHONE = "13800006721";
 
+/** The user's avatar, drawn in place: the fake hosts' addresses carry a per-run port. */
+const AVATAR =
+  "data:image/svg+xml;charset=utf-8," +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+      `<rect width="96" height="96" fill="#FFD7B5"/><circle cx="48" cy="38" r="18" fill="#fff"/>` +
+      `<path d="M14 96c4-22 18-32 34-32s30 10 34 32z" fill="#fff"/></svg>`,
+  );
+
 interface Profile {
   nickname: string;
   avatar: string;
@@ -42,7 +51,7 @@ function seed(scenario: string): Profile {
   const newUser = scenario === "new_user";
   return {
     nickname: "快乐的小橙子",
-    avatar: "http://web.svc.localhost/static/avatar/6201853.png",
+    avatar: AVATAR,
     money: newUser ? "0.00" : "12.58",
     total_money: newUser ? "0.00" : "86.30",
     coin: newUser ? "0" : "3260",

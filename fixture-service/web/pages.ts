@@ -41,8 +41,10 @@ window.addEventListener("message", function (ev) {
 });
 `;
 
-function bridgePage(host: string): string {
+function bridgePage(host: string, hostHeader: string): string {
   const foreign = host.startsWith("foreign.");
+  const port = /:(\d+)$/.exec(hostHeader)?.[1];
+  const other = `http://${foreign ? "web" : "foreign"}.svc.localhost${port ? ":" + port : ""}/bridge`;
   const body =
     `<h1 id="web-title">${foreign ? "外站活动页" : "活动中心"}</h1>` +
     `<p>完成任务即可提现，奖励实时到账。</p>` +
@@ -50,7 +52,8 @@ function bridgePage(host: string): string {
     `<button class="plain" id="bt-money" data-call="moneyDetail">余额明细</button>` +
     `<button class="plain" id="bt-close" data-call="closeWebview">关闭页面</button>` +
     `<button class="plain" id="bt-reload" data-call="navigationUrl" data-arg="self">刷新</button>` +
-    `<p id="cookies">未收到</p>`;
+    `<p id="cookies">未收到</p>` +
+    `<p><a id="to-other" href="${other}">${foreign ? "回到活动中心" : "打开外站活动页"}</a></p>`;
   // The first button opens withdrawal and then closes this page, as a service page does.
   const script =
     BRIDGE_SCRIPT +
@@ -71,9 +74,9 @@ function privacyPage(): string {
 }
 
 /** HTML for a GET on a fake web host. */
-export function webPageHtml(path: string, host: string): string {
+export function webPageHtml(path: string, host: string, hostHeader = host): string {
   const clean = path.replace(/\?.*$/, "").replace(/\/+$/, "");
-  if (clean === "bridge") return bridgePage(host);
+  if (clean === "bridge") return bridgePage(host, hostHeader);
   if (clean === "privacy") return privacyPage();
   let title: string;
   try {

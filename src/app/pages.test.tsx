@@ -26,7 +26,6 @@ describe("page stand-ins", () => {
     ["cplDetail", { id: 77 }, "游戏详情（CPL）#77"],
     ["withdraw", { dataType: 0 }, "我要提现"],
     ["withdraw", { dataType: 9 }, "余额提现"],
-    ["webPage", { url: "https://web.example/a", title: "活动规则" }, "活动规则"],
     ["coins", {}, "我的金币"],
     ["nothingLikeThis", {}, "敬请期待"],
   ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
@@ -36,6 +35,10 @@ describe("page stand-ins", () => {
     expect(screen.getByRole("heading", { name: title })).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole("button", { name: "返回" })));
     expect(screen.queryByRole("heading", { name: title })).toBeNull();
+  });
+
+  it("the web page is a real page, not a stand-in", () => {
+    expect(isRegistered("webPage")).toBe(true);
   });
 
   it("a real page replaces its stand-in, and a later stand-in does not undo it", () => {

@@ -4,7 +4,8 @@ import "./cells.css";
 
 /** A task tile of a three-column grid; the whole tile opens the task. */
 export function AdCell({ ad }: { ad: AdModel }) {
-  const money = ad.money ? HashSting.formatMoney(ad.money) : "";
+  // An app task's amount may already end in "元".
+  const money = ad.money ? HashSting.formatMoney(ad.money).replace(/元$/, "") : "";
   return (
     <div className="tc-tile" data-testid="ad-cell" onClick={() => void ad.showInfo()}>
       <div className="tc-tile-icon">

@@ -94,15 +94,18 @@ describe("loadConfig, first call", () => {
     expect(homeDeps.pop).not.toHaveBeenCalled();
 
     expect(home.banners).toHaveLength(4);
-    expect(home.banners[2].jumpUrl).toBe("https://web.svc.localhost/activity/checkin");
+    expect(home.banners[2].jumpUrl).toBe("http://web.svc.localhost/activity/checkin");
     expect(home.banners[3].jumpUrl).toMatch(/^vimbras:\/\/jump\?type=22&/);
     expect(home.moreJumpUrl).toMatch(/^vimbras:\/\/jump\?type=19/);
     expect(home.bars.map((b) => [b.index, b.name])).toEqual([
       [0, "签到"],
-      [1, "邀请好友"],
-      [2, "排行榜"],
-      [3, "卡券"],
-      [4, "提现"],
+      [1, "我的任务"],
+      [2, "我的消息"],
+      [3, "邀请好友"],
+      [4, "排行榜"],
+      [5, "卡券"],
+      [6, "提现"],
+      [7, "活动中心"],
     ]);
     // The first home tab's sub-tabs come from top_customized_config, not its own son_page.
     expect(home.homeTabs).toHaveLength(1);

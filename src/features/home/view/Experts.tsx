@@ -99,7 +99,8 @@ export function HomeHeadAdlistCell(): ReactNode {
   return (
     <div className="hh-adlist" data-testid="home-head-adlist">
       {list.map((ad, i) => {
-        const amount = ad.money ? HashSting.formatMoney(ad.money) : "";
+        // An app task's amount may already end in "元".
+        const amount = ad.money ? HashSting.formatMoney(ad.money).replace(/元$/, "") : "";
         return (
           <div key={i} className="hh-ad" data-testid="head-ad" onClick={() => ad.showInfo()}>
             <AdIcon url={ad.image} tag={ad.issue} size={52} radius={12} />
