@@ -87,6 +87,8 @@ export function HomeUserAdlistCell(): ReactNode {
             <UserCell user={u} />
           </div>
         ))}
+        {/* The last page can come to the leading edge, as every page does. */}
+        <div style={{ flex: "none", width: Math.max(0, wdp - 13 - pageWidth) }} />
       </div>
     </div>
   );

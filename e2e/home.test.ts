@@ -1,0 +1,241 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startStack, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+/** A fresh start of the app up to the home tab with its header data. */
+async function openHome(): Promise<Page> {
+  const page = await stack.newPage();
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
+  await page.waitForSelector(tid("home-experts"), { timeout: 15_000 });
+  await page.waitForSelector(tid("home-adlist"), { timeout: 15_000 });
+  return page;
+}
+
+async function shownTab(page: Page): Promise<number> {
+  return Number(await page.getAttribute(tid("tab-shell"), "data-tab"));
+}
+
+/** Images on screen that failed to load or have no size. */
+async function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("img")]
+      .filter((i) => i.offsetParent !== null && (!i.complete || i.naturalWidth === 0))
+      .map((i) => (i.getAttribute("src") ?? "(no src)").slice(0, 80)),
+  );
+}
+
+/** Elements of the home page whose text runs past their box, outside the scrollers that are meant to. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-testid="home-page"]');
+    if (!root) return ["no home page"];
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      if (el.closest(".hu-pager, .hh-adlist, .hh-notice-track, [data-testid=banner-cell], .ht-tabs"))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) continue;
+      if (r.right > width + 0.5 || r.left < -0.5)
+        out.push(`${el.className || el.tagName}: ${el.textContent?.slice(0, 20)}`);
+      const style = getComputedStyle(el);
+      if (
+        style.textOverflow !== "ellipsis" &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        style.overflowX === "hidden"
+      )
+        out.push(`clipped ${el.className}: ${el.textContent?.slice(0, 20)}`);
+    }
+    return out;
+  });
+}
+
+describe("home tab", () => {
+  it("a fresh start shows the header, bars with badges, a moving ticker, the expert pager and switching lists", async () => {
+    const page = await openHome();
+    const texts: string[] = [];
+    page.on("console", (m) => texts.push(m.text()));
+    await page.waitForLoadState("networkidle");
+
+    // Header: balance, id, customer service.
+    expect(await page.textContent(tid("home-money"))).toBe("12.58元");
+    expect(await page.textContent(tid("home-userid"))).toBe("ID：6201853");
+    expect(await page.isVisible(tid("home-kefu"))).toBe(true);
+
+    // Bars: eight in two rows; the joined-task count as a pill, the hot bar as a tag.
+    const bars = page.locator(tid("home-bar"));
+    expect(await bars.count()).toBe(8);
+    expect(await page.$eval(tid("home-bars"), (e) => e.getBoundingClientRect().height)).toBe(158);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="home-bar"]:nth-child(2) [data-testid="bar-badge"]')
+          ?.textContent === "5",
+      null,
+      { timeout: 10_000 },
+    );
+    const badges = await bars.evaluateAll((els) =>
+      els.map((e) => {
+        const b = e.querySelector('[data-testid="bar-badge"]');
+        return [
+          e.textContent?.replace(b?.textContent ?? "", ""),
+          b?.textContent ?? null,
+          b?.getAttribute("data-kind") ?? null,
+        ];
+      }),
+    );
+    expect(badges).toContainEqual(["我的任务", "5", "pill"]);
+    expect(badges).toContainEqual(["排行榜", "Hot", "tag"]);
+    expect(badges).toContainEqual(["签到", null, null]);
+
+    // The ticker stands, then moves.
+    const ticker = tid("home-notice");
+    expect(await page.textContent(ticker)).toContain("【小鱼儿】提现了30元到微信");
+    const offset = () =>
+      page.$eval(ticker, (e) => {
+        const moved = [...e.querySelectorAll<HTMLElement>("*")].find((c) => c.style.transform);
+        return moved ? moved.style.transform : "";
+      });
+    await page.waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll<HTMLElement>(sel + " *")].some((c) =>
+          /translateX\(-\d/.test(c.style.transform),
+        ),
+      ticker,
+      { timeout: 8_000 },
+    );
+    const first = await offset();
+    await page.waitForTimeout(3_200);
+    expect(await offset()).not.toBe(first);
+
+    await page.screenshot({ path: `${SHOTS}/home-top.png` });
+    expect(await brokenImages(page)).toEqual([]);
+    expect(await overflowing(page)).toEqual([]);
+
+    // The expert pager: page 1 of 2, then 2 of 2 after a swipe.
+    expect(await page.textContent(tid("expert-page"))).toBe("1/2");
+    await page.$eval(tid("expert-pager"), (e) => e.scrollBy({ left: 250 }));
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="expert-page"]')?.textContent === "2/2",
+    );
+
+    // The sub-tab grid switches with its bar.
+    await page.$eval(tid("home-scroll"), (e) => e.scrollBy(0, 900));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/home-grid.png` });
+    const gridNames = () =>
+      page.$$eval(`${tid("home-adlist")} .tc-tile-name`, (els) => els.map((e) => e.textContent));
+    expect(await gridNames()).toEqual([
+      "星耀三国",
+      "开心消消消",
+      "速看新闻",
+      "优选购物",
+      "每日问卷",
+      "仙途问道",
+    ]);
+    await page.click(`${tid("home-tabbar3")} [role=tab]:has-text("高额")`);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="home-adlist"] .tc-tile-name').length === 3,
+    );
+    expect(await gridNames()).toEqual(["星耀三国", "开心消消消", "仙途问道"]);
+    const adtypes = (await stack.fixture.requests({ path: "user/get_game_try_list" })).map(
+      (r) => r.body.adtype,
+    );
+    expect(adtypes).toContain(302);
+
+    // A column other than the first: game rows in the header, no experts.
+    await page.$eval(tid("home-scroll"), (e) => e.scrollTo(0, 0));
+    await page.click(`${tid("home-tabbar2")} [role=tab]:has-text("高额游戏")`);
+    await page.waitForSelector(tid("home-column-list"));
+    expect(await page.isVisible(tid("home-experts"))).toBe(false);
+    expect(await page.isVisible(tid("home-title1"))).toBe(false);
+    expect(await page.locator(`${tid("home-column-list")} > *`).count()).toBe(3);
+    await page.screenshot({ path: `${SHOTS}/home-column.png` });
+    await page.click(`${tid("home-tabbar2")} [role=tab]:has-text("热门推荐")`);
+    await page.waitForSelector(tid("home-experts"));
+
+    // The task wall's strip shows the joined-task count without a pull.
+    await page.click(tid("tab-item-1"));
+    await page.waitForSelector(".tw-joined-text");
+    expect(await page.textContent(".tw-joined-text")).toBe("5个已参与任务");
+    await page.context().close();
+  });
+
+  it("a banner's deep link switches the tab", async () => {
+    const page = await openHome();
+    // The second banner leads to the task wall's high-paying games.
+    await page.waitForSelector(`${tid("banner-track")}[data-index="1"]`, { timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await page.locator(tid("banner-page")).nth(1).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-shell"]')?.getAttribute("data-tab") === "1",
+    );
+    expect(await shownTab(page)).toBe(1);
+    await page.context().close();
+  });
+
+  it("a configuration without a home tab shows the rest of the page", async () => {
+    await stack.fixture.scenario("home_no_tabs");
+    const page = await stack.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(stack.clientUrl);
+    await page.waitForSelector(tid("home-experts"), { timeout: 30_000 });
+    expect(await page.locator(tid("home-tabbar3")).count()).toBe(0);
+    expect(await page.locator(tid("home-adlist")).count()).toBe(0);
+    expect(await page.textContent(tid("home-money"))).toBe("12.58元");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("web page", () => {
+  const frame = (page: Page) => page.frameLocator("iframe[data-sim-web-view]");
+
+  it("the bridge button opens withdrawal and closes the page; on the foreign page it does nothing", async () => {
+    const page = await openHome();
+    await page.locator(tid("home-bar"), { hasText: "活动中心" }).click();
+    await page.waitForSelector(tid("web-page"));
+    expect(await page.textContent(tid("web-title-bar"))).toContain("活动中心");
+    await frame(page).locator("#web-title").waitFor({ timeout: 10_000 });
+    expect(await frame(page).locator("#web-title").textContent()).toBe("活动中心");
+    // The page started on an allowed origin and got the user's id.
+    await expect.poll(() => frame(page).locator("#cookies").textContent()).toBe("已收到 userid=6201853");
+    await page.screenshot({ path: `${SHOTS}/web-bridge.png` });
+
+    await frame(page).locator("#bt-withdraw-close").click();
+    await page.waitForSelector(`[data-route="withdraw"]`);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="web-page"]'));
+    expect(await page.textContent(`[data-route="withdraw"] h1`)).toBe("我要提现");
+
+    // Back to the home tab, then to the foreign page through the bridge page's link.
+    await page.click(`[data-route="withdraw"] [aria-label="返回"]`);
+    await page.waitForFunction(() => !document.querySelector('[data-route="withdraw"]'));
+    await page.locator(tid("home-bar"), { hasText: "活动中心" }).click();
+    await frame(page).locator("#to-other").click();
+    await frame(page).locator("#web-title", { hasText: "外站活动页" }).waitFor({ timeout: 10_000 });
+    await frame(page).locator("#bt-withdraw-close").click();
+    await page.waitForTimeout(800);
+    expect(await page.locator(tid("web-page")).count()).toBe(1);
+    expect(await page.locator(`[data-route="withdraw"]`).count()).toBe(0);
+    expect(await frame(page).locator("#cookies").textContent()).toBe("未收到");
+    await page.context().close();
+  });
+});
