@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { useRouteAware } from "../../../core/nav/navigator";
 import { useNotifier } from "../../../core/notify";
@@ -10,19 +10,9 @@ import { HomeHeadCell } from "../view/HomeHeadCell";
 import { HomeHeadTitle2, HomeUserAdlistCell } from "../view/Experts";
 import { HomeTabBar3 } from "../view/HomeTabBars";
 import { HomeAdlistCell } from "../view/HomeAdlistCell";
+import { HomePopWindow } from "../view/HomePopWindow";
 import type { HomeModel } from "../model/HomeModel";
 import "../view/home.css";
-
-// The floating pop-up window button comes with the home pop-up sequence; none until it is built.
-const popWindowModules = import.meta.glob(["../pop/HomePopWindow.tsx", "../view/HomePopWindow.tsx"]);
-const popWindowLoader = Object.values(popWindowModules)[0];
-const HomePopWindow = popWindowLoader
-  ? lazy(async () => {
-      const m = (await popWindowLoader()) as Record<string, unknown>;
-      const C = (m.HomePopWindow ?? m.default) as ComponentType | undefined;
-      return { default: C ?? (() => null) };
-    })
-  : null;
 
 export type HomeRow = "head" | "bar3" | "darenTitle" | "daren" | "list" | "emptyList" | "space";
 
@@ -133,11 +123,9 @@ export function HomePage(): ReactNode {
           <Row key={r} row={r} home={home} />
         ))}
       </PullToRefresh>
-      {HomePopWindow ? (
-        <Suspense fallback={null}>
-          <HomePopWindow />
-        </Suspense>
-      ) : null}
+      <div className="hp-float">
+        <HomePopWindow />
+      </div>
     </div>
   );
 }
