@@ -11,6 +11,7 @@ const devPages: Record<string, () => Promise<unknown>> = devBuild
       "../cells/CellTest.tsx",
       "../features/taskwall/TaskwallTest.tsx",
       "../kit/guide/GuideTest.tsx",
+      "../features/cpl/CplGuideTest.tsx",
       "../pop/PopTest.tsx",
       "../features/bind/AccountTest.tsx",
     ])
@@ -21,6 +22,7 @@ const SWITCHES: [param: string, value: string, module: string][] = [
   ["celltest", "banner", "../cells/CellTest.tsx"],
   ["taskwall", "1", "../features/taskwall/TaskwallTest.tsx"],
   ["guidetest", "1", "../kit/guide/GuideTest.tsx"],
+  ["cplguide", "1", "../features/cpl/CplGuideTest.tsx"],
   ["poptest", "1", "../pop/PopTest.tsx"],
   ["account", "1", "../features/bind/AccountTest.tsx"],
 ];

@@ -32,6 +32,9 @@ export class HistorySync {
 
   private sync(): void {
     const want = this.nav.canPop();
+    // A route pushed while our own Back is still on its way: pushing now would let that Back take
+    // the new guard and then leave the app; the guard goes up once the Back has arrived.
+    if (want && !this.guard && this.ignore > 0) return;
     if (want && !this.guard) {
       this.win.history.pushState({ ...(this.win.history.state ?? {}), [MARK]: true }, "");
       this.guard = true;
@@ -45,6 +48,7 @@ export class HistorySync {
   private popstate(): void {
     if (this.ignore > 0) {
       this.ignore--;
+      this.sync();
       return;
     }
     this.guard = false;

@@ -24,7 +24,13 @@ const at = (style: CSSProperties): CSSProperties => ({ position: "absolute", ...
 function centred(image: string, top: number, size: { width?: number; height?: number }): ReactNode {
   return (
     <div style={at({ left: 0, right: 0, top, display: "flex", justifyContent: "center" })}>
-      <ImageView image={image} fit="contain" {...size} />
+      {/* A picture given only a width keeps its own proportions. */}
+      <ImageView
+        image={image}
+        fit="contain"
+        {...size}
+        style={size.height === undefined ? { height: "auto" } : undefined}
+      />
     </div>
   );
 }
