@@ -42,7 +42,8 @@ export const routerActions = {
   },
 };
 
-const isWebUrl = (u: string): boolean => /^https?:\/\//i.test(u.trim());
+/** An http(s) address: the only kind the app's web page loads. */
+export const isWebUrl = (u: string): boolean => /^https?:\/\//i.test(u.trim());
 
 /** The parsed host of an http(s) address, or nothing for any other text. */
 function webHost(u: string): string | undefined {

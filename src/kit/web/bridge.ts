@@ -7,11 +7,11 @@ import { settings } from "../../core/config/settings";
 import { ServiceExt } from "../../core/nav/ServiceExt";
 import { ContextExt } from "../../core/nav/navigator";
 import { openPage } from "../../core/nav/registry";
+import { isWebUrl } from "../../core/nav/router";
 
 export const WEB_VIEW_TYPE = "com.plugin.web.view";
 export const JS_CHANNEL_NAME = "injectedObject";
 
-const isWebUrl = (u: string): boolean => /^https?:\/\//i.test(u.trim());
 
 function originOf(u: string): string | undefined {
   try {
