@@ -5,14 +5,14 @@
  * Scenarios: "cards_none" answers no tabs and no tasks.
  */
 import type { RouteTable } from "../types";
-import { gameItem } from "./taskwall";
+import { gameItem, icon } from "./taskwall";
 
 type Item = Record<string, unknown>;
 
 function card(kind: string, money: string, title: string, subtitle: string, link: string): Item {
   return {
     ad_id: 0,
-    image: "",
+    image: icon("卡", kind.startsWith("限定") ? "#F2463C" : kind.startsWith("专用") ? "#3D8BFF" : "#FF9F1A"),
     title,
     subtitle,
     additional_money: money,

@@ -24,7 +24,11 @@ const CATALOGUE: [string, string, number, string][] = [
   ["萌宠农场", "休闲 · 养成", 4, "9.9"],
   ["开心钓鱼", "休闲 · 钓鱼达人", 4, "15.0"],
   ["三国风云录", "策略 · 攻城", 4, "88.0"],
+  ["奖励卡专区", "充值返现，奖励卡可叠加", 0, "5.0"],
 ];
+
+/** Entries that lead to a page of the app instead of a task. */
+const LINKS: Record<string, string> = { 奖励卡专区: "vimbras://jump?type=13&content=%7B%7D" };
 
 const COLORS = ["#F2463C", "#FF9F1A", "#4A90E2", "#20B26B", "#B17EFF", "#FF5500", "#1FB4FF"];
 
@@ -39,7 +43,7 @@ function item(i: number): Item {
     money,
     ad_type: type,
     issue: i % 4 === 0 ? "热门" : "",
-    jump_url: "",
+    jump_url: LINKS[title] ?? "",
   };
 }
 

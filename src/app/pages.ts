@@ -96,6 +96,7 @@ export function registerFeaturePages(): void {
   registerBuilt("webPage", () => import("../kit/web/route"));
   registerBuilt("joined", () => import("../features/joined/route"));
   registerBuilt("search", () => import("../features/search/route"));
+  registerBuilt("cards", () => import("../features/cards/route"));
 }
 
 registerPlaceholderPages();

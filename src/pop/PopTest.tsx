@@ -10,7 +10,9 @@ import {
   PopNoMoney,
   PopUdateReward,
   PopWindow,
+  PopCheckinCard,
 } from "./index";
+import { CardModel } from "../features/cards";
 
 function picture(w: number, h: number): string {
   const svg =
@@ -55,6 +57,19 @@ export default function PopTest(): ReactNode {
       () => {
         ServiceExt.user.switchPackageReward = "1.88";
         PopUdateReward.show();
+      },
+    ],
+    [
+      "PopCheckinCard",
+      () => {
+        const checkin = ServiceExt.checkin;
+        checkin.totalWx = "0.3";
+        checkin.rewardCards = [
+          { money: "5", title: "万能奖励卡" },
+          { money: "10", title: "限定奖励卡" },
+          { money: "3", title: "专用奖励卡" },
+        ].map((m) => CardModel.fromMapCheckin(m));
+        PopCheckinCard.show(said("checkinCard"));
       },
     ],
   ];

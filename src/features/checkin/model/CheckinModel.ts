@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
+import type { CardModel } from "../../cards";
 
 /** The check-in tab's app-wide model; loads nothing until its page asks. */
 export class CheckinModel extends ChangeNotifier {
@@ -16,5 +17,5 @@ export class CheckinModel extends ChangeNotifier {
   /** Cash reward of the last check-in of this process ("data.total_wx"); never cleared. */
   totalWx?: string;
   /** Reward cards of that same check-in. */
-  rewardCards?: unknown[];
+  rewardCards?: CardModel[];
 }

@@ -1,6 +1,7 @@
-import { ContextExt } from "../../../core/nav/navigator";
+import { showDialog, useClose } from "../../../pop";
 
 function Dialog({ onConfirm }: { onConfirm: () => void }) {
+  const close = useClose();
   return (
     <div className="ja-pop" role="dialog" data-testid="pop-join-delete">
       <div className="ja-pop-title">要狠心放弃吗？</div>
@@ -10,13 +11,13 @@ function Dialog({ onConfirm }: { onConfirm: () => void }) {
           type="button"
           className="ja-pop-bt ja-pop-give"
           onClick={() => {
-            ContextExt.pop();
+            close();
             onConfirm();
           }}
         >
           放弃
         </button>
-        <button type="button" className="ja-pop-bt ja-pop-keep" onClick={() => ContextExt.pop()}>
+        <button type="button" className="ja-pop-bt ja-pop-keep" onClick={close}>
           那算了
         </button>
       </div>
@@ -27,6 +28,6 @@ function Dialog({ onConfirm }: { onConfirm: () => void }) {
 /** The confirmation before a joined task is given up; a tap outside closes it and changes nothing. */
 export const PopJoinDelete = {
   show(onConfirm: () => void): void {
-    void ContextExt.show(<Dialog onConfirm={onConfirm} />, { kind: "dialog", name: "popJoinDelete" });
+    showDialog("PopJoinDelete", <Dialog onConfirm={onConfirm} />);
   },
 };

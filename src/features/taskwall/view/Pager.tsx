@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import type { PageController } from "../model/AdsHomeModel";
+import "./taskwall.css";
 
 export interface PagerProps {
   count: number;

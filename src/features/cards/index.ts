@@ -1,0 +1,2 @@
+export { CardModel, CardListModel, CardHomeModel } from "./model/CardModel";
+export { CardHomePage } from "./page/CardHomePage";
