@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "./harness";
+import { openSearch } from "./walk";
 
 const SHOTS = "/tmp/shots/cards";
 let stack: Stack;
@@ -18,15 +19,12 @@ beforeEach(async () => {
 });
 
 /** From the app's start: the task wall, its search, and the service's entry that links to the cards. */
-async function openCards(page: Page): Promise<void> {
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-  await page.tap('[data-testid="tab-item-1"]');
-  await page.tap('.tw-search[aria-label="搜索"]');
+async function openCards(page: Page, ready = '[data-testid="card-page"] [role="tab"]'): Promise<void> {
+  await openSearch(page, stack.clientUrl);
   await page.fill('[data-testid="search-input"]', "奖励卡");
   await page.press('[data-testid="search-input"]', "Enter");
   await page.click('[data-testid="search-result"]:has-text("奖励卡专区")');
-  await page.waitForSelector('[data-testid="card-page"] [role="tab"]', { timeout: 10_000 });
+  await page.waitForSelector(ready, { timeout: 10_000 });
 }
 
 const shown = '[data-testid="card-page"] .tw-pager-page[aria-hidden="false"]';
@@ -90,14 +88,7 @@ describe("reward cards", () => {
     await stack.fixture.force({ path: "user/card_page", code: 500, message: "服务繁忙", times: 1 });
     await stack.fixture.scenario("cards_none");
     const page = await stack.newPage();
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-    await page.tap('[data-testid="tab-item-1"]');
-    await page.tap('.tw-search[aria-label="搜索"]');
-    await page.fill('[data-testid="search-input"]', "奖励卡");
-    await page.press('[data-testid="search-input"]', "Enter");
-    await page.click('[data-testid="search-result"]:has-text("奖励卡专区")');
-    await page.waitForSelector('[data-testid="card-page"] [data-testid="list-error"]', { timeout: 10_000 });
+    await openCards(page, '[data-testid="card-page"] [data-testid="list-error"]');
     await page.click('[data-testid="card-page"] [data-testid="list-error"]');
     await page.waitForSelector('[data-testid="card-page"] [data-testid="card-empty"]');
     expect(await page.locator('[data-testid="card-page"] [role="tab"]').count()).toBe(0);

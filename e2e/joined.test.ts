@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "./harness";
+import { openTaskWall } from "./walk";
 
 const SHOTS = "/tmp/shots/joined";
 let stack: Stack;
@@ -23,9 +24,7 @@ const rows = `${games} [data-testid="joined-row"]`;
 /** A fresh start, the task-wall tab, then its "我的任务" strip. */
 async function openJoined(): Promise<Page> {
   const page = await stack.newPage();
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-  await page.tap('[data-testid="tab-item-1"]');
+  await openTaskWall(page, stack.clientUrl);
   await page.tap('[data-testid="joined-strip"]');
   await page.waitForSelector('[data-testid="joined-page"]', { timeout: 10_000 });
   return page;

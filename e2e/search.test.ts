@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "./harness";
+import { openSearch as walkToSearch } from "./walk";
 
 const SHOTS = "/tmp/shots/search";
 let stack: Stack;
@@ -19,10 +20,7 @@ beforeEach(async () => {
 
 /** From the app's start: the task-wall tab, then its search button. */
 async function openSearch(page: Page): Promise<void> {
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-  await page.tap('[data-testid="tab-item-1"]');
-  await page.tap('.tw-search[aria-label="搜索"]');
+  await walkToSearch(page, stack.clientUrl);
   await page.waitForSelector('[data-testid="search-page"] [data-testid="hot-list"]', { timeout: 10_000 });
 }
 
