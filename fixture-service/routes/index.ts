@@ -12,6 +12,7 @@ import joined from "./joined";
 import search from "./search";
 import cards from "./cards";
 import cpl from "./cpl";
+import version from "./version";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -26,6 +27,7 @@ export const modules: Record<string, RouteTable> = {
   search,
   cards,
   cpl,
+  version,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

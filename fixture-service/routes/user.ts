@@ -100,7 +100,8 @@ export function userData(state: FixtureState): UserData {
 export const ok = (data: unknown, message = "success"): FixtureReply => ({ code: 1, message, data });
 export const fail = (code: number, message: string): FixtureReply => ({ code, message, data: {} });
 
-export const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+export const text = (v: unknown): string =>
+  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 /** A request after login must carry the token it issued. */
 export function badSession(req: FixtureRequest): FixtureReply | null {

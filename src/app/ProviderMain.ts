@@ -17,6 +17,8 @@ import { UserService } from "../core/session/UserService";
 import { HomeService } from "../core/net/HomeService";
 import { homeDeps } from "../features/home/model/HomeModel";
 import { IDKEY } from "./IDKEY";
+import { installForceUpdate } from "../core/update";
+import { PopVersionUpdate } from "../pop/PopVersionUpdate";
 import { navigator } from "../core/nav/navigator";
 // stand-ins, by registry name, for the pages not built yet
 import "./pages";
@@ -53,4 +55,6 @@ export function ProviderMain(): void {
   provideAppObjects(appFactories);
   // The home configuration fills the process's one risk-device check.
   homeDeps.deviceCheck = () => IDKEY.deviceCheck;
+  // A reply with code 1702 anywhere presents the service's offer.
+  installForceUpdate(PopVersionUpdate);
 }

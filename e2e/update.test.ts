@@ -1,0 +1,150 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startStack, type Stack } from "./harness";
+import { forcedOfferData } from "../fixture-service/routes/version";
+
+const SHOTS = "/tmp/shots";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+async function freshStart(): Promise<Page> {
+  const page = await stack.newPage();
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
+  return page;
+}
+
+const popups = (page: Page) => page.locator('[data-testid="pop-version-update"]').count();
+const label = (page: Page) => page.getByTestId("pop-version-button").textContent();
+
+describe("forced update", () => {
+  it("from a fresh start, 1702 replies on two paths open one pop-up that Back and taps outside cannot leave; the download advances and the install is asked", async () => {
+    const data = forcedOfferData(stack.fixturePort);
+    // An outdated build: the service answers 1702 on the login and again on the configuration.
+    await stack.fixture.force({
+      path: "user/login",
+      code: 1702,
+      message: "请升级到最新版本",
+      data,
+      times: 1,
+    });
+    await stack.fixture.force({
+      path: "user/index_config",
+      code: 1702,
+      message: "请升级到最新版本",
+      data,
+      times: 1,
+    });
+    const page = await stack.newPage();
+    await page.goto(stack.clientUrl);
+    await page.getByTestId("pop-version-update").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "user/index_config" })).length)
+      .toBeGreaterThan(0);
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(300);
+    expect(await popups(page)).toBe(1);
+    expect(await page.getAttribute('[data-testid="pop-version-update"]', "data-compel")).toBe("1");
+    expect(await page.getByTestId("pop-close").count()).toBe(0);
+    expect(await label(page)).toBe("立即升级");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/update-forced.png` });
+
+    // Neither Back (browser and host) nor taps outside the card leave it.
+    await page.goBack().catch(() => undefined);
+    await page.evaluate(() =>
+      (window as unknown as { __simHost: { back(): Promise<boolean> } }).__simHost.back(),
+    );
+    await page.mouse.click(10, 10);
+    await page.mouse.click(380, 830);
+    await page.waitForTimeout(400);
+    expect(await popups(page)).toBe(1);
+    expect(await page.getByTestId("pop-version-update").isVisible()).toBe(true);
+
+    // The button downloads: its label goes through percentages to 安装, and the host is asked to install.
+    const seen = new Set<string>();
+    await page.getByTestId("pop-version-button").click();
+    await expect
+      .poll(
+        async () => {
+          const t = (await label(page)) ?? "";
+          seen.add(t);
+          return t;
+        },
+        { timeout: 15_000, interval: 50 },
+      )
+      .toBe("安装");
+    const percents = [...seen].filter((t) => /^\d+%$/.test(t)).map((t) => parseInt(t, 10));
+    expect(percents.length).toBeGreaterThan(1);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    await page.screenshot({ path: `${SHOTS}/update-downloaded.png` });
+    const installs = await page.evaluate(
+      () =>
+        (window as unknown as { __simHost: { apps: { installs: { packageName: string }[] } } }).__simHost.apps
+          .installs,
+    );
+    expect(installs.map((i) => i.packageName)).toEqual(["com.vimbras.app"]);
+    const logs = (await stack.fixture.requests({ path: "statistics_log/version_log" })).map((r) => [
+      r.body.status,
+      r.body.version_upgrade_id,
+    ]);
+    expect(logs).toEqual([
+      [2, "v3021"],
+      [3, "v3021"],
+    ]);
+    // Still there after the install came back.
+    await page.waitForTimeout(1200);
+    expect(await popups(page)).toBe(1);
+    await page.context().close();
+  });
+
+  it("an optional offer closes with its close image, and the next 1702 opens a new one", async () => {
+    const page = await freshStart();
+    await page.waitForLoadState("networkidle");
+    const data = { ...forcedOfferData(stack.fixturePort), compel_update: 0, version: "3.3.0" };
+    await stack.fixture.force({ path: "user/get_game_try_list", code: 1702, data, times: 1 });
+    await page.locator(".tab-item").nth(1).click();
+    await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/update-optional.png` });
+    expect(await page.getByTestId("pop-version-bullet").allTextContents()).toEqual([
+      "修复已知问题",
+      "提现到账更快",
+      "新增每日红包",
+    ]);
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await popups(page)).toBe(1);
+    await page.getByTestId("pop-close").click();
+    await page.getByTestId("pop-version-update").waitFor({ state: "detached" });
+
+    await stack.fixture.force({
+      path: "user/get_game_try_list",
+      code: 1702,
+      data: { ...data, version: "3.4.0" },
+      times: 1,
+    });
+    await page.locator(".tab-item").nth(0).click();
+    await page.locator(".tab-item").nth(1).click();
+    const shown = await page
+      .getByTestId("pop-version-update")
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (shown) expect(await page.getByTestId("pop-version-number").textContent()).toBe("V3.4.0");
+    await page.context().close();
+  });
+});

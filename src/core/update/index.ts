@@ -1,0 +1,1 @@
+export { VersionModel, installForceUpdate, setVersionPopup, type VersionPopup } from "./VersionModel";
