@@ -8,6 +8,11 @@ export type NetworkImageState =
   | { status: "direct"; src: string }
   | { status: "failed" };
 
+function sameState(a: NetworkImageState, b: NetworkImageState): boolean {
+  if (a.status !== b.status) return false;
+  return !("src" in a) || a.src === (b as { src: string }).src;
+}
+
 /** The image of a URL through the cache, for a view. */
 export function useNetworkImage(url: string | undefined): NetworkImageState {
   const [state, setState] = useState<{ url?: string; s: NetworkImageState }>(() => {
@@ -19,11 +24,15 @@ export function useNetworkImage(url: string | undefined): NetworkImageState {
     let live = true;
     const source = new NetworkImageCache(url);
     const hit = source.peek();
+    // A view mounted with the state it needs asks for no second render: rows coming into a
+    // scrolled list would otherwise each update once more, on every frame of a fling.
+    const keep = (s: NetworkImageState) =>
+      setState((prev) => (prev.url === url && sameState(prev.s, s) ? prev : { url, s }));
     if (hit) {
-      setState({ url, s: { status: "done", src: hit } });
+      keep({ status: "done", src: hit });
       return;
     }
-    setState({ url, s: { status: "loading" } });
+    keep({ status: "loading" });
     source.load().then(
       (src) => live && setState({ url, s: { status: "done", src } }),
       (e) =>

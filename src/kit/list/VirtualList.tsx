@@ -87,6 +87,8 @@ export function VirtualList({ count, keyOf, estimate, render, scrollRef, oversca
   const listTop = useRef(0);
 
   const compute = useCallback(() => {
+    // Called directly (a layout change) or from its frame: either way no frame stays pending.
+    if (frame.current) cancelAnimationFrame(frame.current);
     frame.current = 0;
     const offsets = offsetsOf(keysRef.current, estimateRef.current);
     const count = keysRef.current.length;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Profiler } from "react";
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { TxtView } from "./TxtView";
 import { ImageView } from "./ImageView";
@@ -9,7 +10,7 @@ import { TabUnderlineTabIndicator, orangeTabIndicator } from "./TabUnderlineTabI
 import { OptionTextExt, TextExt } from "./TextExt";
 import { ScreenExt } from "../../core/format/ScreenExt";
 import { globalTextScale } from "../../core/format/textScale";
-import { cacheStorageStore, imageCache } from "../image/NetworkImageCache";
+import { NetworkImageCache, cacheStorageStore, imageCache } from "../image/NetworkImageCache";
 import { img } from "../../assets/images";
 
 afterEach(() => {
@@ -161,6 +162,32 @@ describe("ImageView", () => {
       "https://cdn.example.com/ok.png",
       "https://cdn.example.com/bad.png",
     ]);
+  });
+
+  // A row scrolled into a long list mounts its icon: a second render per icon on every frame of a
+  // fling chained React's passive updates into "Maximum update depth exceeded".
+  it.each([
+    ["cached", true],
+    ["still loading", false],
+  ])("a %s URL image mounts in one render", async (_, cached) => {
+    const url = "https://cdn.example.com/row.png";
+    imageCache.store = { ...cacheStorageStore, read: async () => null, write: async () => {} };
+    imageCache.fetch = cached
+      ? async () => new Response(new Uint8Array([0x89, 0x50, 1]))
+      : () => new Promise<Response>(() => {});
+    if (cached) {
+      await new NetworkImageCache(url).load();
+      expect(new NetworkImageCache(url).peek()).toBe("blob:view/1");
+    }
+    const commits: string[] = [];
+    await act(async () => {
+      render(
+        <Profiler id="row" onRender={(_id, phase) => commits.push(phase)}>
+          <ImageView image={url} width={52} height={52} />
+        </Profiler>,
+      );
+    });
+    expect(commits).toEqual(["mount"]);
   });
 
   it("draws an outline only together with corner radii", () => {
