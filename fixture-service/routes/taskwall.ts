@@ -39,7 +39,8 @@ const GAMES: [string, string][] = [
   ["山海奇旅", "角色"],
   ["消消乐园", "休闲"],
   ["龙城霸业", "角色"],
-  ["萌宠农场", "休闲"],
+  // Long texts as the service sends them: the cells must cut them, not overflow.
+  ["萌宠农场：梦幻牧场物语之四季庄园", "休闲"],
   ["三国风云录", "策略"],
   ["开心钓鱼", "休闲"],
   ["仙剑问情", "角色"],
@@ -49,7 +50,7 @@ const GAMES: [string, string][] = [
   ["修仙传说", "角色"],
 ];
 
-const APPS: [string, string][] = [
+const APPS: [name: string, step: string, money?: string][] = [
   ["速看新闻", "注册并阅读3篇文章"],
   ["优选购物", "下载注册，浏览商品30秒"],
   ["闪电清理", "安装后打开体验1分钟"],
@@ -57,7 +58,7 @@ const APPS: [string, string][] = [
   ["趣步计步", "注册后完成一次签到"],
   ["看点短剧", "观看任意短剧2分钟"],
   ["记账小管家", "注册并记一笔账"],
-  ["口袋小说", "阅读满5分钟"],
+  ["口袋小说极速版·海量正版小说免费读", "阅读满5分钟，连续阅读七天可额外领取阅读奖励", "+1288.88元"],
 ];
 
 export function gameItem(i: number, category: number): Item {
@@ -83,7 +84,10 @@ export function gameItem(i: number, category: number): Item {
   };
   if (i % 2 === 0) {
     item.task_list = {
-      profit: { title: "首充", describe: `充值6元即得${(Number(money) / 2).toFixed(1)}元` },
+      profit: {
+        title: name.length > 8 ? "首充福利·限时双倍返利活动" : "首充",
+        describe: `充值6元即得${(Number(money) / 2).toFixed(1)}元`,
+      },
       money: { task_name: "冲级", amount: `角色达到30级得${money}元` },
     };
   } else if (i % 5 === 1) {
@@ -93,7 +97,7 @@ export function gameItem(i: number, category: number): Item {
 }
 
 export function appItem(i: number, category: number): Item {
-  const [name, step] = APPS[i % APPS.length];
+  const [name, step, money] = APPS[i % APPS.length];
   return {
     adid: 20000 + category * 1000 + i,
     imgurl: icon(name.slice(0, 1), COLORS[(i + 3) % COLORS.length]),
@@ -101,7 +105,7 @@ export function appItem(i: number, category: number): Item {
     adnamecut: name,
     intro: step,
     surplus_txt: `剩余${((i * 17) % 300) + 20}份`,
-    showmoney: `+${(1 + (i % 6) * 0.5).toFixed(1)}元`,
+    showmoney: money ?? `+${(1 + (i % 6) * 0.5).toFixed(1)}元`,
     jump_url: "",
     btn_txt: "马上赚",
     ad_type: 3,

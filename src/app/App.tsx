@@ -9,7 +9,6 @@ const devPages: Record<string, () => Promise<unknown>> = devBuild
   ? import.meta.glob([
       "./NavTest.tsx",
       "../cells/CellTest.tsx",
-      "../features/taskwall/TaskwallTest.tsx",
       "../kit/guide/GuideTest.tsx",
       "../features/cpl/CplGuideTest.tsx",
       "../pop/PopTest.tsx",
@@ -20,7 +19,6 @@ const devPages: Record<string, () => Promise<unknown>> = devBuild
 const SWITCHES: [param: string, value: string, module: string][] = [
   ["navtest", "1", "./NavTest.tsx"],
   ["celltest", "banner", "../cells/CellTest.tsx"],
-  ["taskwall", "1", "../features/taskwall/TaskwallTest.tsx"],
   ["guidetest", "1", "../kit/guide/GuideTest.tsx"],
   ["cplguide", "1", "../features/cpl/CplGuideTest.tsx"],
   ["poptest", "1", "../pop/PopTest.tsx"],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { AdsHomeModel } from "./AdsHomeModel";
-import { fillTaskwallTabs } from "./fillTabs";
+import { HomeModel } from "../../home/model/HomeModel";
 
 let posted: unknown[];
 let update: ReturnType<typeof vi.fn>;
@@ -32,8 +32,10 @@ const config = {
 };
 
 function wall(): AdsHomeModel {
+  // Filled as start-up fills it: by the home model's first configuration.
   const m = new AdsHomeModel();
-  fillTaskwallTabs(m, config);
+  overrideAppObject("adsHome", m);
+  new HomeModel().parseConfig(config);
   return m;
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
 import { OBS } from "../../../core/session/OBS";
 import { AdsHomeModel } from "../model/AdsHomeModel";
-import { fillTaskwallTabs } from "../model/fillTabs";
+import { HomeModel } from "../../home/model/HomeModel";
 import { AdsHomePage } from "./AdsHomePage";
 
 const config = {
@@ -37,8 +37,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   posted = [];
   wall = new AdsHomeModel();
-  fillTaskwallTabs(wall, config);
   overrideAppObject("adsHome", wall);
+  // Filled as start-up fills it: by the home model's first configuration.
+  new HomeModel().parseConfig(config);
   overrideAppObject("obs", new OBS());
   overrideAppObject("serviceUser", {
     update: vi.fn(),
