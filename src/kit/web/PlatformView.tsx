@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import { PlatformViews, type ViewRect } from "../../native/platformView";
+import { navigator } from "../../core/nav/navigator";
 
 export interface PlatformViewProps {
   viewType: string;
@@ -15,7 +16,8 @@ let nextSlot = 1;
 
 function rectOf(el: HTMLElement): ViewRect {
   const r = el.getBoundingClientRect();
-  const visible = r.width > 0 && r.height > 0 && el.offsetParent !== null;
+  // A page covered by another route keeps its place but must not be drawn over the one on top.
+  const visible = r.width > 0 && r.height > 0 && el.offsetParent !== null && el.closest("[inert]") === null;
   return { x: r.left, y: r.top, width: r.width, height: r.height, visible };
 }
 
@@ -61,7 +63,15 @@ export function PlatformView({ viewType, params, onCreated, style, testId }: Pla
     const seen = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(place);
     seen?.observe(el);
     window.addEventListener("resize", place);
+    // Routes pushed or popped over the view change whether it shows; look after they are drawn.
+    let raf = 0;
+    const offNav = navigator.addListener(() => {
+      cancelAnimationFrame(raf);
+      raf = requestAnimationFrame(place);
+    });
     return () => {
+      offNav();
+      cancelAnimationFrame(raf);
       gone = true;
       resize?.disconnect();
       seen?.disconnect();
