@@ -122,6 +122,8 @@ export function HomePage(): ReactNode {
         {rows.map((r) => (
           <Row key={r} row={r} home={home} />
         ))}
+        {/* The shell's raised centre image stands over the list's foot. */}
+        <div className="hp-end" />
       </PullToRefresh>
       <div className="hp-float">
         <HomePopWindow />
