@@ -97,6 +97,24 @@ describe("joined tasks", () => {
     await page.context().close();
   });
 
+  it("an open row closes when the list scrolls", async () => {
+    await stack.fixture.scenario("joined_many");
+    const page = await openJoined();
+    expect((await names(page)).length).toBeGreaterThan(6);
+    await swipeOpen(page, 0);
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 300);
+    // The row is still drawn (the list keeps rows near the screen), pushed back.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="joined-list-0"] .ja-scroll');
+      const first = document.querySelector(
+        '[data-testid="joined-list-0"] [data-vkey^="0:game:"] [data-testid="joined-row"]',
+      );
+      return list !== null && list.scrollTop > 0 && first !== null && !first.hasAttribute("data-open");
+    });
+    await page.context().close();
+  });
+
   it("a task the service refuses to give up comes back, and the refusal is toasted", async () => {
     await stack.fixture.force({
       path: "ad/op_my_task",

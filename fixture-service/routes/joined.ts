@@ -3,7 +3,8 @@
  * -1000), each with recommended games, and giving a task up (ad/op_my_task). Given-up tasks stay gone
  * for the run. Other task lists are left to the task-wall routes.
  *
- * Scenarios: "joined_empty" has no joined tasks (the recommendations stay); "joined_none" has neither.
+ * Scenarios: "joined_empty" has no joined tasks (the recommendations stay); "joined_none" has neither;
+ * "joined_many" has twelve joined games.
  * A refused give-up is forced through /__fixture/force on "ad/op_my_task".
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
@@ -125,7 +126,7 @@ const routes: RouteTable = {
         ? []
         : apps
           ? Array.from({ length: APPS.length }, (_, i) => joinedApp(i))
-          : Array.from({ length: GAMES.length }, (_, i) => joinedGame(i));
+          : Array.from({ length: s === "joined_many" ? 12 : GAMES.length }, (_, i) => joinedGame(i));
     const list = all.filter((t) => !gone.has(String(t.adid)));
     const recommend =
       s === "joined_none"
