@@ -58,7 +58,10 @@ describe("e2e stack", () => {
       [api1, api0],
     );
     expect(got).toEqual({ ok: 200, unsigned: { code: 1001, message: "签名错误" }, failed: "failed" });
-    const seen = await stack.fixture.requests({ path: "user/login" });
+    // The app's own start-up may log in meanwhile; its request is signed, ours is not.
+    const seen = (await stack.fixture.requests({ path: "user/login" })).filter(
+      (r) => !(r.body && typeof r.body === "object" && "signature" in r.body),
+    );
     expect(seen.map((r) => [r.host, r.body])).toEqual([["api1.svc.localhost", { a: 1 }]]);
     await page.context().close();
   });
