@@ -128,17 +128,17 @@ describe("navigator", () => {
     await page.close();
   });
 
-  it("a toast lets touches through; an unbuilt page opens a stand-in that names it", async () => {
+  it("a toast lets touches through; a task page opens over it and its back arrow leaves it", async () => {
     const page = await openNavTest();
     await page.getByText("显示提示").click();
     await page.getByRole("alert").waitFor();
     expect(await page.getByRole("alert").textContent()).toBe("这是一条提示");
     await page.screenshot({ path: `${SHOTS}/nav-toast.png` });
     await page.getByText("打开任务详情").click();
-    await page.getByText("任务详情（CPA）#1001").waitFor();
+    await page.getByRole("heading", { name: "任务详情" }).waitFor();
     await page.getByRole("alert").waitFor({ state: "detached", timeout: 3000 });
     await page.getByRole("button", { name: "返回" }).click();
-    await page.getByText("任务详情（CPA）#1001").waitFor({ state: "detached" });
+    await page.getByRole("heading", { name: "任务详情" }).waitFor({ state: "detached" });
     await page.getByText("打开余额明细链接").click();
     await page.getByRole("heading", { name: "余额明细" }).waitFor();
     await page.close();

@@ -22,7 +22,6 @@ afterEach(() => {
 
 describe("page stand-ins", () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ["cpaDetail", { id: "1001" }, "任务详情（CPA）#1001"],
     ["cplDetail", { id: 77 }, "游戏详情（CPL）#77"],
     ["withdraw", { dataType: 0 }, "我要提现"],
     ["withdraw", { dataType: 9 }, "余额提现"],
@@ -39,6 +38,10 @@ describe("page stand-ins", () => {
 
   it("the web page is a real page, not a stand-in", () => {
     expect(isRegistered("webPage")).toBe(true);
+  });
+
+  it("the CPA task page is a real page", () => {
+    expect(isRegistered("cpaDetail")).toBe(true);
   });
 
   it("a real page replaces its stand-in, and a later stand-in does not undo it", () => {

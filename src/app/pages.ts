@@ -9,11 +9,11 @@ import { registerPopDeviceError } from "../pop/PopDeviceError";
 import { registerBindPages } from "../features/bind";
 import { registerRecordPages } from "../features/withdraw";
 import { StandInPop } from "../pop/StandInPop";
+import { registerCpaPages } from "../features/cpa";
 
 const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
 const TITLES: Record<string, (a: PageArgs) => string> = {
-  cpaDetail: (a) => `任务详情（CPA）#${text(a.id)}`,
   cplDetail: (a) => `游戏详情（CPL）#${text(a.id)}`,
   xianwan: () => "外部任务墙",
   search: () => "搜索",
@@ -91,6 +91,7 @@ export function registerPlaceholderPages(): void {
 
 /** The pages that are built; each replaces its stand-in. */
 export function registerFeaturePages(): void {
+  registerCpaPages();
   registerBindPages();
   registerRecordPages();
   registerBuilt("webPage", () => import("../kit/web/route"));

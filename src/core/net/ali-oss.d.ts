@@ -18,6 +18,10 @@ declare module "ali-oss/dist/aliyun-oss-sdk.min.js" {
   }
   export default class OSS {
     constructor(opts: OssOptions);
-    put(name: string, file: Blob, opts?: { mime?: string; headers?: Record<string, string> }): Promise<PutResult>;
+    put(
+      name: string,
+      file: Blob,
+      opts?: { mime?: string; headers?: Record<string, string> },
+    ): Promise<PutResult>;
   }
 }

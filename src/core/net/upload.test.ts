@@ -20,7 +20,7 @@ vi.mock("ali-oss/dist/aliyun-oss-sdk.min.js", () => ({
       const scheme = this.opts.secure ? "https" : "http";
       return {
         name,
-        url: `${scheme}://${String(this.opts.bucket)}.${String(this.opts.endpoint)}/${name}`,
+        url: `${scheme}://${String(this.opts.bucket)}.${String(this.opts.endpoint).replace(/^https?:\/\//, "")}/${name}`,
         res: { status: 200 },
       };
     }
@@ -71,7 +71,11 @@ describe("Request.uploadOSS", () => {
     const url = await Request.uploadOSS(reply(), PHOTO);
     expect(made).toHaveLength(1);
     const { opts, puts } = made[0];
-    expect(opts).toMatchObject({ endpoint: "oss-cn-hangzhou.aliyuncs.com", bucket: "shots", secure: true });
+    expect(opts).toMatchObject({
+      endpoint: "https://oss-cn-hangzhou.aliyuncs.com",
+      bucket: "shots",
+      secure: true,
+    });
     expect(opts).toMatchObject({ accessKeyId: KEY_ID, accessKeySecret: SECRET, stsToken: STS });
     expect(puts[0].name).toMatch(/^\d{8}\/[0-9a-f]{24}\.png$/);
     expect(new Uint8Array(await puts[0].blob.arrayBuffer())).toEqual(BYTES);
@@ -89,7 +93,7 @@ describe("Request.uploadOSS", () => {
 
   it("the development build takes the fixture's http host, nothing else", async () => {
     await Request.uploadOSS(reply({ endpoint: "http://oss.svc.localhost:8787" }), PHOTO);
-    expect(made[0].opts).toMatchObject({ endpoint: "oss.svc.localhost:8787", secure: false });
+    expect(made[0].opts).toMatchObject({ endpoint: "http://oss.svc.localhost:8787", secure: false });
     expect(httpAllowed("oss.svc.localhost:1", [])).toBe(false);
     expect(httpAllowed("evil-oss.svc.localhost", ["oss.svc.localhost"])).toBe(false);
   });

@@ -98,7 +98,8 @@ export async function uploadOSS(tokenReply: unknown, filePath: string): Promise<
     return { accessKeyId: t.accessKeyId, accessKeySecret: t.accessKeySecret, stsToken: t.securityToken };
   };
   const client = new OSS({
-    endpoint: t.endpoint,
+    // With its scheme: a bare "host:port" would read as a scheme of its own.
+    endpoint: `${secure ? "https" : "http"}://${t.endpoint.replace(/^https:\/\//i, "")}`,
     bucket: t.bucket,
     secure,
     timeout: 60_000,

@@ -20,7 +20,9 @@ vi.mock("ali-oss/dist/aliyun-oss-sdk.min.js", () => ({
     async put(name: string) {
       return {
         name,
-        url: uploadUrl(`http://${this.opts.bucket}.${this.opts.endpoint}/${name}`),
+        url: uploadUrl(
+          `http://${this.opts.bucket}.${this.opts.endpoint.replace(/^https?:\/\//, "")}/${name}`,
+        ),
         res: { status: 200 },
       };
     }
@@ -67,6 +69,7 @@ beforeEach(async () => {
   overrideAppObject("request", new Request(config));
   user = { needUpdateUser: false };
   overrideAppObject("serviceUser", user as unknown as AppObjects["serviceUser"]);
+  overrideAppObject("serviceHome", { loadAdHost: async () => {} } as unknown as AppObjects["serviceHome"]);
   sim = freshSimHost();
   toasts = [];
   hudState.reset();

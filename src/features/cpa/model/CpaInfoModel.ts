@@ -86,6 +86,8 @@ export class CpaInfoModel extends ChangeNotifier {
       this.update();
     }
     try {
+      // Opened before the home tab chose the ad server (a link, a fast tap): choose it now.
+      await ServiceExt.serviceHome.loadAdHost();
       const detail = await this.ad_("user/get_detail", {
         cpa_id: this.cpaId,
         cpa_type: this.cpaType,

@@ -1,0 +1,9 @@
+export { CpaInfoModel } from "./model/CpaInfoModel";
+export {
+  CpaStepModel,
+  CpaImageModel,
+  CpaAnswerModel,
+  CpaQuestionModel,
+  CpaStepTitle,
+} from "./model/CpaStepModel";
+export { registerCpaPages } from "./register";
