@@ -288,7 +288,9 @@ describe("task wall, reached from start-up", () => {
     const id = await cpa.getAttribute("data-ad-id");
     expect(id).toBe("121003");
     await cpa.locator("text=马上赚").click();
-    await page.waitForSelector(`text=${id}`, { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="cpa-page"] [data-testid="cpa-info"]', { timeout: 10_000 });
+    const detail = await stack.fixture.requests({ path: "user/get_detail" });
+    expect(detail.map((r) => r.body.cpa_id)).toEqual([id]);
     await page.context().close();
   });
 
