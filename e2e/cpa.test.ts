@@ -117,6 +117,13 @@ describe("CPA task page", () => {
     await page.click('[data-testid="cpa-invcode"]');
     expect(await toast(page)).toBe("复制成功");
 
+    // The QR picture goes to the gallery through the host.
+    await page.click('[data-testid="cpa-qrcode"] button');
+    expect(await toast(page)).toBe("保存成功");
+    const gallery = await page.evaluate(() => (window as any).__simHost.apps.gallery);
+    expect(gallery).toHaveLength(1);
+    expect(gallery[0].bytes).toBeGreaterThan(0);
+
     // Quiz: a wrong answer is refused with its text; the right ones move on.
     const quiz = page.locator('[data-testid="cpa-quiz"]');
     await quiz.locator("input").fill("晴天");

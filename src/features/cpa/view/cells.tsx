@@ -9,7 +9,6 @@ import { FileChannel } from "../../../native/file";
 import { PhotoPicker } from "../../../native/photo";
 import { ImageView, ImageExt, DottedOutline, dottedBox } from "../../../kit/views";
 import { SafeHtml } from "../../../kit/html";
-import { saveNetworkImageToPhoto } from "../../../kit/image";
 import { copyToast } from "../../../kit/clipboard";
 import type {
   CpaAnswerModel,
@@ -102,6 +101,8 @@ export function CpaInfoQrcodeCell({ url }: { url: string }) {
     ContextHUD.showLoading();
     let ok: boolean;
     try {
+      // The image cache is its own chunk, loaded on first use (as at start-up).
+      const { saveNetworkImageToPhoto } = await import("../../../kit/image");
       ok = await saveNetworkImageToPhoto(url);
     } catch {
       ok = false;
