@@ -253,3 +253,17 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
+
+/**
+ * Console errors and page errors of `page` from now on, except those of the hosts that are down on
+ * purpose (api0, ad0: host selection must pass them over).
+ */
+export function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    const where = `${m.text()} (${m.location().url})`;
+    if (m.type() === "error" && !/\/\/(api0|ad0)\.svc\.localhost/.test(where)) errors.push(where);
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}

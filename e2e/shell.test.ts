@@ -1,7 +1,7 @@
 /** The tab shell after a fresh start: its bar, the centre image and what it asked of the host. */
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "./harness";
+import { startStack, watchConsoleErrors, type Stack } from "./harness";
 
 const SHOTS = "/tmp/shots";
 let stack: Stack;
@@ -18,12 +18,7 @@ describe("tab shell", () => {
   it("the centre image stands 30 above the bar, the status bar is transparent, nothing errs but the down host", async () => {
     await stack.fixture.reset();
     const page = await stack.newPage();
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      const where = m.location().url + " " + m.text();
-      if (m.type() === "error" && !/\/\/(api0|ad0)\.svc\.localhost/.test(where)) errors.push(where);
-    });
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = watchConsoleErrors(page);
     await page.goto(stack.clientUrl);
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 30_000 });
     await page.waitForLoadState("networkidle");

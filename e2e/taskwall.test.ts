@@ -3,8 +3,8 @@
  * "高额赚" shows the wall with the fixture's categories and tasks.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ConsoleMessage, Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
+import type { Page } from "playwright-core";
+import { startStack, watchConsoleErrors, type Stack } from "./harness";
 
 let stack: Stack;
 
@@ -23,22 +23,10 @@ const rows = (i: number) => `${list(i)} [data-testid="task-row"]`;
 // The adtypes of the wall's categories and sub-categories (the home asks the same path for others).
 const WALL_TYPES = new Set([101, 102, 1021, 1022, 103, 104]);
 
-/** Console errors other than those of the hosts that are down on purpose (api0, ad0). */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  const down = (m: ConsoleMessage) =>
-    /\/\/(api0|ad0)\.svc\.localhost/.test(m.location().url + " " + m.text());
-  page.on("console", (m) => {
-    if (m.type() === "error" && !down(m)) errors.push(`${m.text()} (${m.location().url})`);
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
-
 /** Fresh start, the shell, a tap on the "高额赚" tab. */
 async function openWall(): Promise<{ page: Page; errors: string[] }> {
   const page = await stack.newPage();
-  const errors = watchErrors(page);
+  const errors = watchConsoleErrors(page);
   await page.goto(stack.clientUrl);
   await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 30_000 });
   await page.tap('[data-testid="tab-item-1"]');
