@@ -109,6 +109,31 @@ describe("forced update", () => {
     await page.context().close();
   });
 
+  it("a web page's close call under the forced pop-up closes only the web page", async () => {
+    const page = await freshStart();
+    await page.locator('[data-testid="home-bar"]', { hasText: "活动中心" }).click();
+    const frame = page.frameLocator("iframe[data-sim-web-view]");
+    await frame.locator("#web-title").waitFor({ timeout: 10_000 });
+    // The balance records opened from the web page answer 1702: the forced pop-up covers both.
+    await stack.fixture.force({
+      path: "money/detail_list",
+      code: 1702,
+      data: forcedOfferData(stack.fixturePort),
+    });
+    await frame.locator("#bt-money").click();
+    await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
+    // The page's own script asks to close the web view.
+    await frame.locator("#bt-close").evaluate((b) => (b as HTMLButtonElement).click());
+    await page.waitForFunction(() => !document.querySelector('[data-testid="web-page"]'), null, {
+      timeout: 5000,
+    });
+    await page.waitForTimeout(300);
+    expect(await popups(page)).toBe(1);
+    expect(await page.getByTestId("pop-version-update").isVisible()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/update-over-web.png` });
+    await page.context().close();
+  });
+
   it("an optional offer closes with its close image, and the next 1702 opens a new one", async () => {
     const page = await freshStart();
     await page.waitForLoadState("networkidle");

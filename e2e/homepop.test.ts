@@ -1,0 +1,102 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startStack, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+async function freshStart(scenario: string): Promise<Page> {
+  await stack.fixture.scenario(scenario);
+  const page = await stack.newPage();
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
+  return page;
+}
+
+describe("home pop-up sequence from a fresh start", () => {
+  it("nothing due: the home shows no pop-up", async () => {
+    const page = await freshStart("default");
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("the service's pop-up window shows once; a tap on its image follows its link", async () => {
+    const page = await freshStart("home_popup");
+    await page.waitForSelector(tid("pop-window-image"), { timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/home-popwindow.png` });
+    await page.click(tid("pop-window-image"));
+    // The link opens the new-user page (through the router).
+    const newUser = page.getByRole("heading", { name: "新人专享" });
+    await newUser.waitFor({ timeout: 10_000 });
+    await page.locator(tid("pop-window")).waitFor({ state: "detached" });
+    // Back on the home the configuration reloads with the same id: it does not show again.
+    await page.goBack();
+    await newUser.waitFor({ state: "detached" });
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(600);
+    expect(await page.locator(tid("pop-window")).count()).toBe(0);
+    // The floating image leads to the same place.
+    await page.click(tid("home-pop-window"));
+    await newUser.waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it("the upgrade reward shows first and opens to its amount; closing clears it", async () => {
+    const page = await freshStart("upgrade_reward");
+    await page.waitForSelector(tid("pop-update-reward-closed"), { timeout: 10_000 });
+    await page.click(tid("pop-update-reward-closed"));
+    expect(await page.textContent(tid("pop-update-reward-amount"))).toBe("1.88元");
+    await page.getByText("我知道了").click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="pop-update-reward"]'));
+    await page.context().close();
+  });
+
+  it("a new user walks the welcome chain to the new-user page, and no other pop-up follows", async () => {
+    const page = await freshStart("new_user");
+    const standIn = page.getByTestId("pop-stand-in");
+    await standIn.waitFor({ timeout: 10_000 });
+    expect(await standIn.locator(".pop-title").textContent()).toBe("新人红包");
+    await standIn.getByText("继续").click();
+    await expect.poll(() => standIn.locator(".pop-title").textContent()).toBe("看视频领红包");
+    await standIn.getByText("继续").click();
+    await page.waitForSelector('[data-route="newUser"]');
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[data-route="newUser"]'));
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-route-kind="fullscreen"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("the home's automatic version check presents the service's offer", async () => {
+    const page = await freshStart("version_offer");
+    await page.waitForSelector(tid("pop-version-update"), { timeout: 15_000 });
+    expect(await page.textContent(tid("pop-version-number"))).toBe("V4.0.0");
+    const reported = await stack.fixture.requests({ path: "user/report_package" });
+    expect(reported).toHaveLength(1);
+    expect(JSON.parse(String(reported[0].body.package))).toContain("com.tencent.mm");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/update-optional-home.png` });
+    expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+    await page.click(tid("pop-close"));
+    await page.waitForFunction(() => !document.querySelector('[data-testid="pop-version-update"]'));
+    await page.context().close();
+  });
+});
