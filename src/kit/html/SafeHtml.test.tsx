@@ -1,6 +1,22 @@
-import { describe, expect, it, vi } from "vitest";
-import { fireEvent, render } from "@testing-library/react";
-import { SafeHtml, sanitizeHtml } from "./SafeHtml";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, waitFor } from "@testing-library/react";
+import { loadSanitizer, SafeHtml, sanitizeHtml } from "./SafeHtml";
+
+describe("before the sanitiser has loaded", () => {
+  it("shows nothing of the service text, then the clean text", async () => {
+    vi.resetModules();
+    const fresh = await import("./SafeHtml");
+    expect(fresh.sanitizerReady()).toBe(false);
+    expect(fresh.sanitizeHtml("<b>hi</b>")).toBe("");
+    const { container } = render(<fresh.SafeHtml html={'<b>奖励</b><img src="x" onerror="alert(1)">'} />);
+    expect(container.innerHTML).not.toContain("onerror");
+    expect(container.textContent).toBe("");
+    await waitFor(() => expect(container.querySelector("b")?.textContent).toBe("奖励"));
+    expect(container.innerHTML).not.toContain("onerror");
+  });
+});
+
+beforeAll(() => loadSanitizer());
 
 describe("sanitizeHtml", () => {
   it.each([

@@ -1,1 +1,1 @@
-export { SafeHtml, sanitizeHtml, type SafeHtmlProps } from "./SafeHtml";
+export { SafeHtml, sanitizeHtml, loadSanitizer, sanitizerReady, type SafeHtmlProps } from "./SafeHtml";
