@@ -9,10 +9,13 @@ import { rowsOf } from "../view/JoinAdsListPage";
 type Call = { path: string; param?: Record<string, unknown> };
 let calls: Call[];
 let answer: (c: Call) => Promise<Record<string, unknown>>;
+let user: { needUpdateAdNum: boolean };
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   calls = [];
+  user = { needUpdateAdNum: false };
+  overrideAppObject("serviceUser", user as unknown as AppObjects["serviceUser"]);
   overrideAppObject("request", {
     loadJson: (path: string, o?: { param?: Record<string, unknown> }) => {
       const c = { path, param: o?.param };
@@ -87,6 +90,7 @@ describe("JoinAdsListModel", () => {
     release({ code: 1 });
     await done;
     expect(calls[1]).toEqual({ path: "ad/op_my_task", param: { ad_type: "4", ad_id: "100", op_type: 1 } });
+    expect(user.needUpdateAdNum).toBe(true);
     expect(games.viewStyle).toBe(ViewStyle.loaded);
     expect(rowsOf(games).map((r) => r.style)).toEqual(["no", "line", "hotTitle", "hotList"]);
   });
@@ -99,6 +103,7 @@ describe("JoinAdsListModel", () => {
     await games.delete(games.list[1]);
     expect(games.list.map((a) => a.adId)).toEqual(["100", "101", "102"]);
     expect(hudState.toast?.text).toBe("任务已完成，不能放弃");
+    expect(user.needUpdateAdNum).toBe(false);
   });
 });
 

@@ -64,6 +64,8 @@ export class JoinAdsListModel extends ChangeNotifier {
       await ServiceExt.request.loadJson("ad/op_my_task", {
         param: { ad_type: ad.adType ?? "", ad_id: ad.adId ?? "", op_type: 1 },
       });
+      // The task wall's joined count is one less: it asks again when the wall shows.
+      ServiceExt.serviceUser.needUpdateAdNum = true;
     } catch (e) {
       console.log("ad/op_my_task: " + String(e));
       if (!this.list.includes(ad)) {
