@@ -184,6 +184,21 @@ describe("loadData", () => {
   });
 });
 
+describe("reload", () => {
+  it("keeps the answers given and the screenshot picked for steps that still stand", async () => {
+    const m = await loaded(WALK);
+    const quiz = m.steps.find((s) => s.type === "2")!;
+    quiz.answerDone();
+    m.steps.find((s) => s.type === "4")!.questionDone("4321");
+    m.steps.find((s) => s.type === "3")!.image.localPath = "/tmp/p.png";
+    await m.loadData();
+    expect(m.steps.find((s) => s.type === "2")!.answerIndex).toBe(1);
+    expect(m._param.answer).toBe('["4321"]');
+    expect(m._paramImages).toEqual(["/tmp/p.png"]);
+    expect(m.steps.find((s) => s.type === "2")).not.toBe(quiz);
+  });
+});
+
 describe("bt, the main button's label", () => {
   const base = {
     viewStyle: ViewStyle.loaded as ViewStyle,
@@ -339,11 +354,14 @@ describe("submit, the main button", () => {
     expect(m.bt).toBe("下载安装");
     const bars: string[] = [];
     m.onUpdate = () => bars.push(m.bt);
+    const notified = m.version;
     const tap = m.submit();
     // A second tap while the first is busy starts nothing.
     await m.submit();
     await tap;
     expect(bars.some((b) => /^\d+%$/.test(b))).toBe(true);
+    // Only the bar redraws during a download: the list's listeners hear nothing.
+    expect(m.version).toBe(notified);
     expect(m.apkPath).toMatch(/\.apk$/);
     expect(sim.apps.installs).toEqual([{ path: m.apkPath, packageName: WALK_PACKAGE }]);
     await m.checkInstall();
