@@ -3,7 +3,7 @@ import { ServiceExt } from "../core/nav/ServiceExt";
 import { HashSting } from "../core/format/HashSting";
 import { useScreen } from "../core/format/ScreenExt";
 import { ImageView } from "../kit/views";
-import { PopImg, showFullscreen, useClose } from "./dialog";
+import { FullClose, PopImg, showFullscreen, useClose } from "./dialog";
 
 function PopUdateRewardView() {
   const close = useClose();
@@ -65,16 +65,7 @@ function PopUdateRewardView() {
               </div>
             </div>
           </div>
-          <button
-            type="button"
-            className="pop-full-close"
-            aria-label="关闭"
-            data-testid="pop-close"
-            style={{ marginTop: 20 }}
-            onClick={close}
-          >
-            <PopImg name="ui/close1" size={36} />
-          </button>
+          <FullClose onClose={close} gap={20} />
         </>
       )}
     </div>

@@ -5,7 +5,7 @@ import type { VersionModel, VersionPopup } from "../core/update";
 import { onHostResumed } from "../native/lifecycle";
 import { errorText } from "../core/net/BktError";
 import { ImageView } from "../kit/views";
-import { PopImg, showFullscreen, useClose } from "./dialog";
+import { FullClose, PopImg, showFullscreen, useClose } from "./dialog";
 
 /** Release notes: one bullet per part between exact "\r\n" separators, each trimmed. */
 export function tipsLines(tips: string): string[] {
@@ -93,18 +93,7 @@ function PopVersionUpdateView({ model }: { model: VersionModel }) {
         </div>
         <UpdateButton model={model} />
       </div>
-      {model.compelUpdate ? null : (
-        <button
-          type="button"
-          className="pop-full-close"
-          aria-label="关闭"
-          data-testid="pop-close"
-          style={{ marginTop: 20 }}
-          onClick={close}
-        >
-          <PopImg name="ui/close1" size={36} />
-        </button>
-      )}
+      {model.compelUpdate ? null : <FullClose onClose={close} gap={20} />}
     </div>
   );
 }

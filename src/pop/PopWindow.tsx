@@ -2,7 +2,7 @@ import { ServiceExt } from "../core/nav/ServiceExt";
 import { JsonParse } from "../core/json/JsonParse";
 import { ScreenExt, useScreen } from "../core/format/ScreenExt";
 import { ImageView } from "../kit/views";
-import { PopImg, showFullscreen, useClose } from "./dialog";
+import { FullClose, showFullscreen, useClose } from "./dialog";
 
 /**
  * The image's width in logical pixels: the service's pixel width over the pixel ratio (plus half a
@@ -45,15 +45,7 @@ function PopWindowView({ callback }: { callback: () => void }) {
         </div>
       ) : null}
       <div style={{ height: 24 }} />
-      <button
-        type="button"
-        className="pop-full-close"
-        aria-label="关闭"
-        data-testid="pop-close"
-        onClick={close}
-      >
-        <PopImg name="ui/close" size={36} />
-      </button>
+      <FullClose onClose={close} image="ui/close" />
     </div>
   );
 }

@@ -42,6 +42,22 @@ export function CloseRow({ onClose, testId = "pop-close" }: { onClose: () => voi
   );
 }
 
+/** The close image of a full-screen pop-up, on its dark backdrop. */
+export function FullClose(p: { onClose: () => void; image?: string; gap?: number }) {
+  return (
+    <button
+      type="button"
+      className="pop-full-close"
+      aria-label="关闭"
+      data-testid="pop-close"
+      style={p.gap ? { marginTop: p.gap } : undefined}
+      onClick={p.onClose}
+    >
+      <PopImg name={p.image ?? "ui/close1"} size={36} />
+    </button>
+  );
+}
+
 /** One of our images at a fixed size. */
 export function PopImg({ name, size, height }: { name: string; size: number; height?: number }) {
   return <ImageView image={name} width={size} height={height ?? size} fit="contain" />;
