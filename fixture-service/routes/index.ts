@@ -13,6 +13,8 @@ import search from "./search";
 import cards from "./cards";
 import cpl from "./cpl";
 import version from "./version";
+import coins from "./coins";
+import invite from "./invite";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -28,6 +30,8 @@ export const modules: Record<string, RouteTable> = {
   cards,
   cpl,
   version,
+  coins,
+  invite,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

@@ -98,6 +98,7 @@ export function registerFeaturePages(): void {
   registerBuilt("joined", () => import("../features/joined/route"));
   registerBuilt("search", () => import("../features/search/route"));
   registerBuilt("cards", () => import("../features/cards/route"));
+  registerBuilt("coins", () => import("../features/coins/route"));
 }
 
 registerPlaceholderPages();

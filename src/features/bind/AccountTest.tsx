@@ -33,6 +33,7 @@ const ENTRIES: [string, string, Record<string, unknown>][] = [
   ["提现记录", "withdrawRecords", { dataType: 0 }],
   ["兑换记录", "withdrawRecords", { dataType: 9 }],
   ["余额明细", "profitHistory", {}],
+  ["金币收益", "coins", {}],
 ];
 
 export default function AccountTest() {

@@ -1,0 +1,56 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startStack, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots/coins";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+describe("coin page", () => {
+  // The me tab is its opener in the app; until it lands the account mount opens the page by name.
+  it("兑换 → 确定: the header shows the new values and the records start again at page 1", async () => {
+    const page = await stack.newPage();
+    const url = new URL(stack.clientUrl);
+    url.searchParams.set("account", "1");
+    await page.goto(url.toString());
+    await page.waitForSelector(tid("account-test"), { timeout: 30_000 });
+    await page.getByRole("button", { name: "金币收益" }).click();
+    await page.waitForSelector(tid("coin-cell"));
+    expect(await page.textContent(tid("coin-my-coin"))).toBe("3260");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/page.png` });
+
+    await page.getByRole("button", { name: "金币说明" }).click();
+    await page.waitForSelector(`${tid("pop-coin-explain")} b`);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/explain.png` });
+    await page.getByRole("button", { name: "知道了" }).click();
+    await page.waitForSelector(tid("pop-coin-explain"), { state: "detached" });
+
+    await page.click(tid("coin-exchange-bt"));
+    await page.waitForSelector(`${tid("pop-coin-exchange")} b`);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/confirm.png` });
+    await page.getByRole("button", { name: "确定" }).dblclick();
+    await expect.poll(() => page.textContent(tid("coin-my-coin"))).toBe("0");
+    expect(await stack.fixture.requests({ path: "user/exchange_coin" })).toHaveLength(1);
+    const pages = (await stack.fixture.requests({ path: "user/exchange_coin_page" })).map((r) => r.body.page);
+    expect(pages).toEqual([1, 1]);
+    expect(await page.locator(tid("coin-cell")).first().textContent()).toContain("金币兑换");
+    const text = await page.evaluate(() => document.body.innerText);
+    expect(["undefined", "NaN", "null"].filter((w) => text.includes(w))).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/exchanged.png` });
+  });
+});
