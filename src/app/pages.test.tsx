@@ -25,7 +25,7 @@ describe("page stand-ins", () => {
     ["cplDetail", { id: 77 }, "游戏详情（CPL）#77"],
     ["withdraw", { dataType: 0 }, "我要提现"],
     ["withdraw", { dataType: 9 }, "余额提现"],
-    ["coins", {}, "我的金币"],
+    ["videoGuide", {}, "视频教程"],
     ["nothingLikeThis", {}, "敬请期待"],
   ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
     navigator.transitionMs = 0;

@@ -31,7 +31,6 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   cards: () => "我的奖励卡",
   invite: () => "邀请好友",
   messages: () => "消息中心",
-  coins: () => "我的金币",
   profitHistory: () => "余额明细",
   settings: () => "设置",
   bindPhone: () => "绑定手机号",
