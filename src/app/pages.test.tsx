@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe("page stand-ins", () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ["cplDetail", { id: 77 }, "游戏详情（CPL）#77"],
+    ["checkin", {}, "签到"],
     ["withdraw", { dataType: 0 }, "我要提现"],
     ["withdraw", { dataType: 9 }, "余额提现"],
     ["videoGuide", {}, "视频教程"],

@@ -14,7 +14,6 @@ import { registerCpaPages } from "../features/cpa";
 const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
 const TITLES: Record<string, (a: PageArgs) => string> = {
-  cplDetail: (a) => `游戏详情（CPL）#${text(a.id)}`,
   xianwan: () => "外部任务墙",
   search: () => "搜索",
   joined: () => "我参与的任务",
@@ -98,6 +97,7 @@ export function registerFeaturePages(): void {
   registerBuilt("search", () => import("../features/search/route"));
   registerBuilt("cards", () => import("../features/cards/route"));
   registerBuilt("coins", () => import("../features/coins/route"));
+  registerBuilt("cplDetail", () => import("../features/cpl/route"));
 }
 
 registerPlaceholderPages();

@@ -12,7 +12,7 @@ export type PageRender = (args: PageArgs) => ReactNode;
 
 /**
  * Known page names and their arguments:
- * cpaDetail {id, cpaType?, jumpUrl?} · cplDetail {id, jumpUrl?} · webPage {url, title?, notTitle?} ·
+ * cpaDetail {id, cpaType?, jumpUrl?} · cplDetail {id, jumpUrl?, ad?: AdModel} · webPage {url, title?, notTitle?} ·
  * xianwan {url} · search · joined · login · withdraw {dataType: 0 | 9} · withdrawRecords {dataType} ·
  * checkin · checkinRecords · dailyTask · newUser · newUserTask · taskIcp · ranking · cards · invite ·
  * messages · coins · profitHistory · settings · bindPhone · bindPhoneTips · replacePhone ·

@@ -1,0 +1,132 @@
+/**
+ * A CPL game task as a user plays it: from a fresh start to the task wall, a game, its page; the
+ * download shows in the main button, the simulated host installs the game and returns the app to
+ * the foreground, the play account shows bound, a reached goal is claimed.
+ */
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { startStack, type Stack } from "./harness";
+import { openTaskWall } from "./walk";
+
+const SHOTS = "/tmp/shots";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    const where = m.location().url + " " + m.text();
+    if (m.type() === "error" && !/\/\/(api0|ad0)\.svc\.localhost/.test(where)) errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+const guide = (page: Page) => page.getByTestId("guide");
+
+/** Taps a coach mark away, if one shows within a moment. */
+async function closeGuide(page: Page): Promise<boolean> {
+  try {
+    await page.locator('[data-guide-ready="true"]').waitFor({ timeout: 2_500 });
+  } catch {
+    return false;
+  }
+  await page.touchscreen.tap(20, 300);
+  await guide(page).first().waitFor({ state: "detached", timeout: 3_000 });
+  return true;
+}
+
+/** The stand-in pop-up that shows, with the title it names; "继续" closes it. */
+async function closeStandIn(page: Page, title: string): Promise<void> {
+  const pop = page.getByTestId("pop-stand-in");
+  await pop.getByText(title).waitFor({ timeout: 10_000 });
+  await pop.getByText("继续").click();
+  await pop.waitFor({ state: "detached" });
+}
+
+/** A finger tap on a control brought to the middle of the list (clear of the pinned tabs). */
+async function tapCentred(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** No image on the page is broken, and no text runs out of its box. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const im of document.querySelectorAll<HTMLImageElement>('[data-testid="cpl-page"] img')) {
+      if (im.complete && im.naturalWidth === 0) faults.push("broken image " + im.src.slice(0, 60));
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="cpl-page"] *')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && (r.right > 390.5 || r.left < -0.5) && !el.closest('[data-testid="text-scroll"]'))
+        faults.push("off screen " + el.className + " " + (el.textContent ?? "").slice(0, 20));
+    }
+    if (/undefined|NaN/.test(document.querySelector('[data-testid="cpl-page"]')?.textContent ?? ""))
+      faults.push("undefined/NaN on screen");
+    return faults;
+  });
+}
+
+describe("the CPL page", () => {
+  it("a game from the task wall: download, install, bound account, a claimed goal", async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await openTaskWall(page, stack.clientUrl);
+    await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+    await page.getByTestId("cpl-page").waitFor({ timeout: 10_000 });
+    const button = page.getByTestId("cpl-main-bt");
+    await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe("开始赚钱");
+    // The day's first visit shows the walk-through on the main button.
+    expect(await closeGuide(page)).toBe(true);
+    await closeGuide(page);
+    await page.screenshot({ path: `${SHOTS}/cpl-page.png` });
+    expect(await layoutFaults(page)).toEqual([]);
+    await expect.poll(() => page.getByTestId("cpl-bind").textContent()).toBe("未注册");
+
+    await button.tap();
+    // The progress shows in the button while the file comes in.
+    await page.waitForFunction(
+      () => /已下载\d+%|开始下载/.test(document.querySelector('[data-testid="cpl-main-bt"]')?.textContent ?? ""),
+      undefined,
+      { timeout: 10_000, polling: 20 },
+    );
+    await page.screenshot({ path: `${SHOTS}/cpl-downloading.png` });
+    // The download's coach mark lies over the acceptance pop-up.
+    expect(await closeGuide(page)).toBe(true);
+    await closeStandIn(page, "领取任务成功");
+    // The host installs the game and brings the app back: the page refreshes and reads "打开".
+    await expect.poll(() => button.textContent(), { timeout: 15_000 }).toBe("打开");
+    await expect.poll(() => page.getByTestId("cpl-bind").textContent(), { timeout: 10_000 }).toBe("注册成功");
+    await expect.poll(() => page.getByTestId("cpl-bound").textContent()).toContain("星河小将");
+    const reports = (await stack.fixture.requests({ path: "user/report_package_state" })).map(
+      (r) => (r.body as Record<string, unknown>).package_status,
+    );
+    expect(reports).toEqual([1, 3, 4]);
+
+    await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "常规任务" }));
+    const goal = page.locator('[data-testid="cpl-task"][data-task-id="n1"]');
+    await expect.poll(() => goal.getByTestId("cpl-task-bt").textContent()).toBe("待领取");
+    await page.screenshot({ path: `${SHOTS}/cpl-bound.png` });
+    await tapCentred(page, goal.getByTestId("cpl-task-bt"));
+    await closeStandIn(page, "领取成功");
+    await expect.poll(() => goal.getByTestId("cpl-task-bt").textContent()).toBe("已领取");
+    expect((await stack.fixture.requests({ path: "cpl/complete" })).length).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/cpl-claimed.png` });
+    expect(await layoutFaults(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,134 @@
+/** The detail page of one CPL game task. */
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from "react";
+import { useListen, useNotifier } from "../../../core/notify";
+import { ViewStyle } from "../../../core/models/ViewStyle";
+import { EmptyListView } from "../../../kit/list";
+import { PullToRefresh } from "../../../kit/refresh";
+import { AppBar, TextExt } from "../../../kit/views";
+import { img } from "../../../assets/images";
+import { MQManager } from "../../../native/mq";
+import { onHostResumed } from "../../../native/lifecycle";
+import { CplProvider } from "../model/CplProvider";
+import type { CplInfoModel } from "../model/CplInfoModel";
+import { CplInfoBottomButton } from "../view/CplInfoBottomButton";
+import { CplInfoHead } from "../view/CplInfoHead";
+import { CplInfoTabbar } from "../view/CplInfoTabbar";
+import { CplInfoTaskList } from "../view/CplInfoTaskList";
+import "../view/cpl.css";
+
+/**
+ * Starts the model once after the first frame, refreshes it on each return to the foreground and
+ * disposes it when the page goes (not in StrictMode's trial unmount, which mounts it again at once).
+ */
+function useCplLifecycle(model: CplInfoModel): void {
+  const started = useRef(false);
+  const alive = useRef(0);
+  useEffect(() => {
+    const generation = ++alive.current;
+    let frame = 0;
+    if (!started.current) {
+      started.current = true;
+      frame = requestAnimationFrame(() => void model.loadData());
+    }
+    const off = onHostResumed(() => {
+      console.log("app进入可见状态");
+      void model.playInfoRefresh();
+    });
+    return () => {
+      off();
+      setTimeout(() => {
+        // A remount since (StrictMode's trial) keeps the model alive.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+        if (alive.current !== generation) return;
+        cancelAnimationFrame(frame);
+        model.closeObsTab();
+        model.dispose();
+      }, 0);
+    };
+  }, [model]);
+}
+
+function openKefu(): void {
+  void MQManager.show("CPL详情").catch((e: unknown) => console.log("客服: " + String(e)));
+}
+
+export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
+  useNotifier(model);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useListen(model.tabStream, () => redraw());
+  useCplLifecycle(model);
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const head = useRef<HTMLDivElement | null>(null);
+  const bar = useRef<HTMLDivElement | null>(null);
+  /** Scroll position of each tab's list, by the tab's id. */
+  const positions = useRef(new Map<string, number>());
+  const restore = useRef<string | null>(null);
+
+  // A new set of tabs: the tab bar is told the current index.
+  const tabCount = useRef(0);
+  useEffect(() => {
+    if (tabCount.current === model.tabs.length) return;
+    tabCount.current = model.tabs.length;
+    model.tabStream.add(model.tabIndex);
+  });
+
+  const select = (i: number) => {
+    if (i === model.tabIndex) return;
+    const old = model.tabs[model.tabIndex];
+    const s = scroller.current;
+    if (s && old) positions.current.set(old.id ?? String(model.tabIndex), s.scrollTop);
+    model.tabIndex = i;
+    restore.current = model.tabs[i]?.id ?? String(i);
+    model.tabStream.add(i);
+  };
+
+  // Once the new list is laid out: back to where it was left, as long as the tabs stay pinned.
+  useLayoutEffect(() => {
+    const id = restore.current;
+    restore.current = null;
+    const s = scroller.current;
+    if (id === null || !s) return;
+    const pin = head.current?.offsetHeight ?? 0;
+    if (s.scrollTop < pin) return;
+    s.scrollTop = Math.max(pin, positions.current.get(id) ?? pin);
+  });
+
+  const tabs = model.tabs;
+  return (
+    <CplProvider model={model}>
+      <div className="cpl-page" data-testid="cpl-page">
+        <AppBar
+          title="任务详情"
+          background={`url(${img("cpl/bg5")}) center top / cover no-repeat`}
+          action={TextExt.navBt("客服", openKefu, { img: "ui/kefu2", testId: "cpl-kefu" })}
+        />
+        <PullToRefresh
+          className="cpl-scroll"
+          scrollRef={scroller}
+          testId="cpl-scroll"
+          onRefresh={() => model.playInfoRefresh()}
+        >
+          <div ref={head}>
+            <CplInfoHead />
+          </div>
+          {tabs.length > 0 ? (
+            <CplInfoTabbar model={model} onSelect={select} scroller={scroller} barRef={bar} />
+          ) : null}
+          {model.viewStyle === ViewStyle.loaded ? (
+            <div className="cpl-tabview">
+              {tabs.map((t, i) => (
+                <div key={t.id ?? i} hidden={i !== model.tabIndex}>
+                  <CplInfoTaskList tab={t} active={i === model.tabIndex} />
+                </div>
+              ))}
+            </div>
+          ) : (
+            <EmptyListView height={240} text="暂无内容" style={model.viewStyle} />
+          )}
+        </PullToRefresh>
+        <CplInfoBottomButton model={model} />
+      </div>
+    </CplProvider>
+  );
+}
