@@ -13,7 +13,7 @@ import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "./t
 
 export const DOMAIN = "svc.localhost";
 export const DEFAULT_DOWN = ["api0", "ad0"].map((h) => `${h}.${DOMAIN}`);
-const LIVE = ["api1", "api2", "api3", "ad1", "ad2", "log", "oss", "web", "foreign", "wx"];
+const LIVE = ["api1", "api2", "api3", "ad1", "ad2", "log", "oss", "web", "foreign", "xianwan", "wx"];
 
 export interface RecordedRequest {
   host: string;
@@ -71,6 +71,8 @@ function kindOf(host: string): Kind | null {
   if (name === "log" || name === "web" || name === "wx") return name;
   // A web host outside the app's allowlist, serving the same pages.
   if (name === "foreign") return "web";
+  // The outside ad wall's host: web pages and APKs.
+  if (name === "xianwan") return "web";
   return null;
 }
 

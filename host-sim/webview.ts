@@ -3,7 +3,9 @@
  * its rectangle. The page's scripts reach the app through `postMessage` to the parent, shaped
  * {channel: <js channel name>, method, args}; a message is relayed only when it comes from the
  * view's own frame and has that shape, and it carries the frame's origin so the app can decide.
- * Any view type ending in ".web.view" is served the same way.
+ * Any view type ending in ".web.view" is served the same way. The ad wall's view
+ * ("com.zelk.web.view") also reports "onCreaded" once its frame is in place, and passes the app's
+ * "CheckInstall_Return" on to the page.
  */
 import type { SimHost } from "./core";
 
@@ -15,6 +17,8 @@ export interface SimWebViewState {
   loads: (string | null)[];
   /** Cookie maps sent with "setCookies", in order. */
   cookies: Record<string, unknown>[];
+  /** Other calls of the app to the page ("CheckInstall_Return"), in order. */
+  replies: { method: string; args: unknown }[];
   frame: HTMLIFrameElement | null;
   disposed: boolean;
 }
@@ -26,6 +30,7 @@ export interface SimWebViews {
 }
 
 type Json = Record<string, unknown>;
+const AD_WALL_VIEW = "com.zelk.web.view";
 const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function originOf(u: string): string | null {
@@ -58,6 +63,7 @@ export function installWebViews(sim: SimHost): SimWebViews {
       params,
       loads: [],
       cookies: [],
+      replies: [],
       frame: null,
       disposed: false,
     };
@@ -68,6 +74,7 @@ export function installWebViews(sim: SimHost): SimWebViews {
     let loadedOrigin: string | null = null;
     let expectLoad = false;
     let pendingCookies: Json | null = null;
+    const reportsReady = viewType === AD_WALL_VIEW;
 
     const frame = typeof document === "undefined" ? null : document.createElement("iframe");
     if (frame) {
@@ -79,8 +86,12 @@ export function installWebViews(sim: SimHost): SimWebViews {
       view.frame = frame;
       const place = () => {
         const host = slot ? document.querySelector(`[data-view-slot="${slot}"]`) : null;
-        if (host) host.appendChild(frame);
-        else if (!view.disposed) requestAnimationFrame(place);
+        if (host) {
+          host.appendChild(frame);
+          // The native view says it is ready; it is the view's own call, so it carries no page origin.
+          // After the answer to "create", so the app has set its handler on the channel.
+          if (reportsReady) setTimeout(() => void sim.call(channel, "onCreaded", null).catch(() => {}), 0);
+        } else if (!view.disposed) requestAnimationFrame(place);
       };
       place();
       frame.addEventListener("load", () => {
@@ -123,6 +134,15 @@ export function installWebViews(sim: SimHost): SimWebViews {
       frame.src = url;
       return null;
     });
+    if (reportsReady) {
+      sim.handle(channel, "CheckInstall_Return", (r: unknown) => {
+        view.replies.push({ method: "CheckInstall_Return", args: r });
+        if (frame && loadedOrigin && !expectLoad) {
+          frame.contentWindow?.postMessage({ type: "vimbras-call", method: "CheckInstall_Return", args: r }, loadedOrigin);
+        }
+        return null;
+      });
+    }
     sim.handle(channel, "setCookies", (c: unknown) => {
       const cookies = isMap(c) && isMap(c.cookies) ? c.cookies : {};
       view.cookies.push(cookies);

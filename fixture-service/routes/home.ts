@@ -320,6 +320,15 @@ function banners(req: FixtureRequest): Item[] {
       width: 750,
       height: 240,
     },
+    {
+      img_url: svg("墙", "#1FB4FF", 750, 240),
+      jump_url: jump(3, { url: `http://xianwan.svc.localhost${req.port ? ":" + req.port : ""}/adwall` }),
+      title: "高额任务墙",
+      code: "home_b5",
+      but_txt: "",
+      width: 750,
+      height: 240,
+    },
   ];
   if (req.state.scenario === "home_majia") {
     list.unshift({

@@ -1,6 +1,7 @@
 /**
  * Pages of the fake web hosts: the bridge test page (served on the allowed web host and, the same,
- * on the foreign host), the privacy policy, and a plain page for any other path.
+ * on the foreign host), the outside ad wall (on the ad-wall host and, the same, on the foreign host),
+ * the privacy policy, and a plain page for any other path.
  */
 
 function escapeHtml(s: string): string {
@@ -61,6 +62,78 @@ function bridgePage(host: string, hostHeader: string): string {
   return shell(foreign ? "外站活动页" : "活动中心", body, script);
 }
 
+/** The ad wall's calls go to the app under the script name "Android"; its answers come back by message. */
+const AD_WALL_SCRIPT = `
+function call(method, arg) {
+  if (window.Android && window.Android.postMessage) return window.Android.postMessage(method, arg);
+  parent.postMessage({ channel: "Android", method: method, args: arg === undefined ? null : arg }, "*");
+}
+var rows = Array.prototype.slice.call(document.querySelectorAll(".task"));
+var waiting = null;
+// One "CheckInstall" at a time: the answer does not name the package it is for.
+function checkNext(i) {
+  if (i >= rows.length) { waiting = null; return; }
+  waiting = function (installed) {
+    var row = rows[i];
+    var b = row.querySelector("button");
+    row.setAttribute("data-installed", installed ? "1" : "0");
+    b.textContent = installed ? "打开" : "下载安装";
+    b.disabled = false;
+    checkNext(i + 1);
+  };
+  call("CheckInstall", rows[i].getAttribute("data-package"));
+}
+window.addEventListener("message", function (ev) {
+  if (ev.source !== parent || !ev.data || ev.data.type !== "vimbras-call") return;
+  if (ev.data.method === "CheckInstall_Return" && waiting) waiting(Boolean(ev.data.args && ev.data.args.isInstall));
+});
+rows.forEach(function (row) {
+  row.querySelector("button").addEventListener("click", function () {
+    var pkg = row.getAttribute("data-package");
+    if (row.getAttribute("data-installed") === "1") call("OpenAPP", pkg);
+    else { call("CheckInstall", pkg); call("InstallAPP", row.getAttribute("data-apk")); }
+  });
+});
+document.querySelectorAll("[data-call]").forEach(function (b) {
+  b.addEventListener("click", function () { call(b.getAttribute("data-call"), b.getAttribute("data-arg")); });
+});
+checkNext(0);
+`;
+
+/** The outside ad wall's test page: the same on the ad-wall host and on the foreign host. */
+function adWallPage(host: string, hostHeader: string): string {
+  const foreign = host.startsWith("foreign.");
+  const port = /:(\d+)$/.exec(hostHeader)?.[1];
+  const origin = (name: string) => `http://${name}.svc.localhost${port ? ":" + port : ""}`;
+  const self = origin(foreign ? "foreign" : "xianwan");
+  const tasks = [
+    { name: "微信", pkg: "com.tencent.mm", reward: "0.50" },
+    { name: "极速天气", pkg: "com.zelk.weather", reward: "1.20" },
+  ];
+  const rowsHtml = tasks
+    .map(
+      (t) =>
+        `<div class="task" data-package="${t.pkg}" data-apk="${self}/apk/${t.pkg}.apk?size=262144&ms=40">` +
+        `<div class="name">${escapeHtml(t.name)}<small>注册并登录即可领取</small></div>` +
+        `<span class="reward">+${t.reward}元</span><button disabled>检测中</button></div>`,
+    )
+    .join("");
+  const style =
+    `<style>.task{display:flex;align-items:center;gap:10px;padding:12px 0;border-bottom:1px solid #eee}` +
+    `.task .name{flex:1;font-size:16px}.task small{display:block;font-size:12px;color:#999}` +
+    `.task .reward{color:#ff4500;font-weight:600}.task button{width:96px;height:34px;margin:0;font-size:14px}` +
+    `.task button:disabled{background:#ddd;color:#888}</style>`;
+  const body =
+    style +
+    `<h1 id="web-title">${foreign ? "外站任务墙" : "高额任务墙"}</h1>` +
+    `<p>下载试玩，完成即得奖励。</p>` +
+    rowsHtml +
+    `<button class="plain" id="aw-more" data-call="navigationUrl" data-arg="${origin(foreign ? "xianwan" : "foreign")}/adwall">` +
+    `${foreign ? "回到任务墙" : "更多任务"}</button>` +
+    `<button class="plain" id="aw-browser" data-call="Browser" data-arg="${self}/help">帮助</button>`;
+  return shell(foreign ? "外站任务墙" : "高额任务墙", body, AD_WALL_SCRIPT);
+}
+
 function privacyPage(): string {
   const items = [
     "我们仅在提供任务与提现服务所必需的范围内收集您的信息。",
@@ -78,6 +151,7 @@ export function webPageHtml(path: string, host: string, hostHeader = host): stri
   const clean = path.replace(/\?.*$/, "").replace(/\/+$/, "");
   if (clean === "bridge") return bridgePage(host, hostHeader);
   if (clean === "privacy") return privacyPage();
+  if (clean === "adwall") return adWallPage(host, hostHeader);
   let title: string;
   try {
     title = decodeURIComponent(clean) || "首页";

@@ -98,6 +98,7 @@ export function registerFeaturePages(): void {
   registerBuilt("cards", () => import("../features/cards/route"));
   registerBuilt("coins", () => import("../features/coins/route"));
   registerBuilt("cplDetail", () => import("../features/cpl/route"));
+  registerBuilt("xianwan", () => import("../features/adwall/route"));
 }
 
 registerPlaceholderPages();

@@ -93,9 +93,10 @@ describe("loadConfig, first call", () => {
     expect(u.n).toBe(1);
     expect(homeDeps.pop).not.toHaveBeenCalled();
 
-    expect(home.banners).toHaveLength(4);
+    expect(home.banners).toHaveLength(5);
     expect(home.banners[2].jumpUrl).toBe("http://web.svc.localhost/activity/checkin");
     expect(home.banners[3].jumpUrl).toMatch(/^vimbras:\/\/jump\?type=22&/);
+    expect(home.banners[4].jumpUrl).toMatch(/^vimbras:\/\/jump\?type=3&/);
     expect(home.moreJumpUrl).toMatch(/^vimbras:\/\/jump\?type=19/);
     expect(home.bars.map((b) => [b.index, b.name])).toEqual([
       [0, "签到"],
