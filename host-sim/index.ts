@@ -16,7 +16,9 @@ export function installSimHost(): SimHost {
   if (host) return host;
   host = new SimHost();
   // The installer takes a moment in the browser, as on a phone, then the app is resumed.
-  installAllSimChannels(host).apps.installDelayMs = 800;
+  const controls = installAllSimChannels(host);
+  controls.apps.installDelayMs = 800;
+  controls.task.stepDelayMs = 1000;
   hostTransport.attach(host.clientPort);
   window.__simHost = host;
   return host;

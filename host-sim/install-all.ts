@@ -13,6 +13,7 @@ import { installLifecycle, type SimLifecycle } from "./lifecycle";
 import { installPhotos, type SimPhotos } from "./photo";
 import { installWindow, type SimWindow } from "./window";
 import { installWebViews, type SimWebViews } from "./webview";
+import { installTask, type SimTask } from "./task";
 
 export interface SimControls {
   identity: SimIdentity;
@@ -28,6 +29,7 @@ export interface SimControls {
   photos: SimPhotos;
   window: SimWindow;
   webViews: SimWebViews;
+  task: SimTask;
   /** Shortcuts of `lifecycle`. */
   back(): Promise<boolean>;
   resume(): void;
@@ -53,6 +55,7 @@ export function installAllSimChannels(sim: SimHost): FullSimHost {
     photos: installPhotos(sim, files, apps),
     window: installWindow(sim),
     webViews: installWebViews(sim),
+    task: installTask(sim),
     back: () => lifecycle.back(),
     resume: () => lifecycle.resume(),
   };

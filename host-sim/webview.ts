@@ -137,8 +137,12 @@ export function installWebViews(sim: SimHost): SimWebViews {
     if (reportsReady) {
       sim.handle(channel, "CheckInstall_Return", (r: unknown) => {
         view.replies.push({ method: "CheckInstall_Return", args: r });
-        if (frame && loadedOrigin && !expectLoad) {
-          frame.contentWindow?.postMessage({ type: "vimbras-call", method: "CheckInstall_Return", args: r }, loadedOrigin);
+        // The page asks while it loads; a frame not yet at that origin drops the message.
+        if (frame && loadedOrigin) {
+          frame.contentWindow?.postMessage(
+            { type: "vimbras-call", method: "CheckInstall_Return", args: r },
+            loadedOrigin,
+          );
         }
         return null;
       });

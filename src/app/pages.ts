@@ -99,6 +99,7 @@ export function registerFeaturePages(): void {
   registerBuilt("coins", () => import("../features/coins/route"));
   registerBuilt("cplDetail", () => import("../features/cpl/route"));
   registerBuilt("xianwan", () => import("../features/adwall/route"));
+  registerBuilt("videoGuide", () => import("../features/videoguide/route"));
 }
 
 registerPlaceholderPages();

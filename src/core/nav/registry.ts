@@ -16,7 +16,7 @@ export type PageRender = (args: PageArgs) => ReactNode;
  * xianwan {url} · search · joined · login · withdraw {dataType: 0 | 9} · withdrawRecords {dataType} ·
  * checkin · checkinRecords · dailyTask · newUser · newUserTask · taskIcp · ranking · cards · invite ·
  * messages · coins · profitHistory · settings · bindPhone · bindPhoneTips · replacePhone ·
- * verifyPhone {rebindWx, onCode(code)} · bindZb {didSuccess()} · videoGuide {tips?} ·
+ * verifyPhone {rebindWx, onCode(code)} · bindZb {didSuccess()} · videoGuide {tips?, onSuccess?()} ·
  * CPL pop-ups and pages: cplPopReceiveSuccess {txt?: map} · cplPopTaskSettle {model: CplTaskSettleModel,
  * onAction: () => void} · cplPopBindError {msg?: string} · cplPopKefu {kefu?: map} ·
  * cplActivity {model: CplTaskModel (the ranking)}

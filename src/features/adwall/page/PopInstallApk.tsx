@@ -1,13 +1,23 @@
 import { PopButton, showDialog, useClose } from "../../../pop/dialog";
 
-function PopInstallApkView({ packageName, onAnswer }: { packageName?: string; onAnswer: (go: boolean) => void }) {
+function PopInstallApkView({
+  packageName,
+  onAnswer,
+}: {
+  packageName?: string;
+  onAnswer: (go: boolean) => void;
+}) {
   const close = useClose();
   const answer = (go: boolean) => {
     onAnswer(go);
     close();
   };
   return (
-    <div className="pop-card" style={{ width: "calc(100% - 68px)", paddingTop: 20 }} data-testid="pop-install-apk">
+    <div
+      className="pop-card"
+      style={{ width: "calc(100% - 68px)", paddingTop: 20 }}
+      data-testid="pop-install-apk"
+    >
       <div className="pop-title">下载安装</div>
       <p className="pop-text">
         {"该任务需要下载并安装应用，是否继续？" + (packageName ? `\n${packageName}` : "")}
