@@ -25,7 +25,7 @@ describe("page stand-ins", () => {
     ["checkin", {}, "签到"],
     ["withdraw", { dataType: 0 }, "我要提现"],
     ["withdraw", { dataType: 9 }, "余额提现"],
-    ["videoGuide", {}, "视频教程"],
+    ["invite", {}, "邀请好友"],
     ["nothingLikeThis", {}, "敬请期待"],
   ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
     navigator.transitionMs = 0;
@@ -42,6 +42,11 @@ describe("page stand-ins", () => {
 
   it("the CPA task page is a real page", () => {
     expect(isRegistered("cpaDetail")).toBe(true);
+  });
+
+  it("the outside ad wall and the video guide are real pages", () => {
+    expect(isRegistered("xianwan")).toBe(true);
+    expect(isRegistered("videoGuide")).toBe(true);
   });
 
   it("a real page replaces its stand-in, and a later stand-in does not undo it", () => {
