@@ -56,8 +56,8 @@ async function closeStandIn(page: Page, title: string): Promise<void> {
 }
 
 /** A finger tap on a control brought to the middle of the list (clear of the pinned tabs). */
-async function tapCentred(page: Page, target: Locator): Promise<void> {
-  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+async function tapCentred(page: Page, target: Locator, scroll = true): Promise<void> {
+  if (scroll) await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
   const b = (await target.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
@@ -126,6 +126,70 @@ describe("the CPL page", () => {
     expect((await stack.fixture.requests({ path: "cpl/complete" })).length).toBe(1);
     await page.screenshot({ path: `${SHOTS}/cpl-claimed.png` });
     expect(await layoutFaults(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("the CPL page's tabs", () => {
+  it("pinned tabs read the badge, the sub-tab chips make them 88 high, each tab keeps its scroll position", async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await openTaskWall(page, stack.clientUrl);
+    await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+    await page.getByTestId("cpl-tabbar").waitFor({ timeout: 10_000 });
+    await closeGuide(page);
+    await closeGuide(page);
+    const bar = page.getByTestId("cpl-tabbar");
+    const tab = (name: string) => page.getByTestId("cpl-tab").filter({ hasText: name });
+    const height = async () => (await bar.boundingBox())!.height;
+    // "首充奖励" carries its bubble while the head shows.
+    expect(await page.getByTestId("cpl-bubble").textContent()).toBe("首充1元得3元");
+    expect(await height()).toBe(44);
+
+    await tapCentred(page, tab("常规任务"));
+    await expect.poll(height).toBe(88);
+    expect(await page.getByTestId("cpl-chip").allTextContents()).toEqual(["全部", "等级", "战力"]);
+    const ids = () =>
+      page.locator('[data-testid="cpl-list-normal"] [data-task-id]').evaluateAll((els) =>
+        els.map((e) => e.getAttribute("data-task-id")),
+      );
+    expect(await ids()).toEqual(["n1", "n2", "n3", "n4"]);
+    await tapCentred(page, page.getByTestId("cpl-chip").filter({ hasText: "战力" }));
+    await expect.poll(ids).toEqual(["n3"]);
+    await tapCentred(page, page.getByTestId("cpl-chip").filter({ hasText: "全部" }));
+    await expect.poll(ids).toEqual(["n1", "n2", "n3", "n4"]);
+
+    // Scrolled to the goals, the bar sticks to the top and the recharge tab reads its badge.
+    const scroller = page.getByTestId("cpl-scroll");
+    const headHeight = await page.getByTestId("cpl-head").evaluate((e) => e.getBoundingClientRect().height);
+    await scroller.evaluate((el, y) => (el.scrollTop = y), headHeight + 60);
+    await expect.poll(() => bar.getAttribute("data-pinned")).toBe("true");
+    await expect.poll(() => tab("首充").textContent()).toBe("首充1元得3元");
+    expect(await page.getByTestId("cpl-bubble").count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/cpl-pinned.png` });
+    const kept = await scroller.evaluate((el) => el.scrollTop);
+
+    // The pinned bar is tapped where it stands.
+    await tapCentred(page, tab("冲榜活动"), false);
+    await expect.poll(height).toBe(44);
+    await page.getByTestId("cpl-activity").waitFor();
+    // A short list still leaves the bar pinned where it was.
+    expect(await bar.getAttribute("data-pinned")).toBe("true");
+    expect((await bar.boundingBox())!.y).toBeCloseTo((await scroller.boundingBox())!.y, 0);
+    expect(await page.getByTestId("cpl-act-bt").count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/cpl-activity.png` });
+    await tapCentred(page, tab("常规任务"), false);
+    await expect.poll(height).toBe(88);
+    expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - kept)).toBeLessThan(2);
+    expect(await layoutFaults(page)).toEqual([]);
+
+    // Tips open and close under the head.
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await tapCentred(page, page.getByTestId("cpl-tips-toggle"));
+    await expect.poll(() => page.getByTestId("cpl-tips").textContent()).toContain("3、每个账号限领一次");
+    await tapCentred(page, page.getByTestId("cpl-tips-toggle"));
+    await page.getByTestId("cpl-tips").waitFor({ state: "detached" });
     expect(errors).toEqual([]);
     await page.context().close();
   });

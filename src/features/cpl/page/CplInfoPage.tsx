@@ -1,5 +1,5 @@
 /** The detail page of one CPL game task. */
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { useListen, useNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { EmptyListView } from "../../../kit/list";
@@ -94,7 +94,18 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
     s.scrollTop = Math.max(pin, positions.current.get(id) ?? pin);
   });
 
+  // The goals fill at least the view under the pinned bar, so the head can always scroll away.
+  const [viewHeight, setViewHeight] = useState(0);
+  useEffect(() => {
+    const s = scroller.current;
+    if (!s || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => setViewHeight(s.clientHeight));
+    ro.observe(s);
+    return () => ro.disconnect();
+  }, []);
+
   const tabs = model.tabs;
+  const barHeight = (tabs[model.tabIndex]?.subTabs.length ?? 0) > 0 ? 88 : 44;
   return (
     <CplProvider model={model}>
       <div className="cpl-page" data-testid="cpl-page">
@@ -116,7 +127,7 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
             <CplInfoTabbar model={model} onSelect={select} scroller={scroller} barRef={bar} />
           ) : null}
           {model.viewStyle === ViewStyle.loaded ? (
-            <div className="cpl-tabview">
+            <div className="cpl-tabview" style={{ minHeight: Math.max(240, viewHeight - barHeight) }}>
               {tabs.map((t, i) => (
                 <div key={t.id ?? i} hidden={i !== model.tabIndex}>
                   <CplInfoTaskList tab={t} active={i === model.tabIndex} />
