@@ -37,6 +37,12 @@ describe("start-up budget", () => {
     const kb = ours.reduce((a, s) => a + s.gzip, 0) / 1024;
     console.log(`JavaScript until the shell: ${kb.toFixed(1)} KB gzip in ${ours.length} files`);
     expect(kb).toBeLessThanOrEqual(BUDGET_KB);
+    // The tab bar's pictures are WebP: an SVG behind an <img> builds a document on the main thread.
+    const pictures = await page.$$eval(".tab-item img, img.tab-centre", (els) =>
+      els.map((e) => (e as HTMLImageElement).currentSrc || (e as HTMLImageElement).src),
+    );
+    expect(pictures.length).toBeGreaterThan(4);
+    expect(pictures.filter((u) => !/\.webp$/.test(new URL(u).pathname))).toEqual([]);
     await page.context().close();
   });
 });

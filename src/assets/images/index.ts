@@ -2,7 +2,18 @@
  * Our own images, by the short paths the pages use ("tab/bar1"). A misspelt name fails to compile;
  * names built at run time go through `imgOf`, which answers undefined for an unknown one.
  */
-const files = import.meta.glob<string>("./**/*.svg", { eager: true, query: "?no-inline", import: "default" });
+// The first screens' pictures, always drawn at fixed sizes, ship as WebP (scripts/raster-images.ts):
+// each SVG behind an <img> costs the cold start a document built on the main thread.
+const raster = import.meta.glob<string>(["./tab/*.svg", "./lc_bg.svg"], {
+  eager: true,
+  query: "?webp",
+  import: "default",
+});
+const vector = import.meta.glob<string>(["./**/*.svg", "!./tab/*.svg", "!./lc_bg.svg"], {
+  eager: true,
+  query: "?no-inline",
+  import: "default",
+});
 
 export const IMAGE_NAMES = [
   "ad/close",
@@ -238,7 +249,8 @@ export type ImageName = (typeof IMAGE_NAMES)[number];
 const known = new Set<string>(IMAGE_NAMES);
 
 function urlOf(name: string): string | undefined {
-  return files["./" + name + ".svg"];
+  const key = "./" + name + ".svg";
+  return raster[key] ?? vector[key];
 }
 
 /** The URL of one of our images. */
