@@ -95,6 +95,16 @@ function tabComponent(i: number): ComponentType {
   return c;
 }
 
+/**
+ * Starts loading a tab's page before the shell needs it, so the first frame of the shell does not
+ * wait for that page's files. Loading twice costs nothing: the module is fetched once.
+ */
+export function preloadTab(i: number): void {
+  const item = TAB_ITEMS[i];
+  const loader = item && pages[item.module];
+  if (loader) void loader().catch(() => undefined);
+}
+
 function validIndex(v: unknown): v is number {
   return typeof v === "number" && Number.isInteger(v) && v >= 0 && v < TAB_ITEMS.length;
 }
