@@ -6,7 +6,7 @@ import { ViewStyle } from "./ViewStyle";
 import { AdModel } from "./AdModel";
 import { BannerModel } from "./BannerModel";
 import { TabModel } from "./TabModel";
-import { dataMap, maps } from "./read";
+import { buildInSlices, dataMap, maps } from "./read";
 
 /** The tab type whose list is the will-play game list. */
 export const TYPE_WILL_CPL = 202;
@@ -63,7 +63,12 @@ export class AdListModel extends ChangeNotifier {
         : await ServiceExt.request.loadJson("user/get_game_try_list", { param: { adtype: this.tab.type } });
       if (seq !== this.loadSeq) return;
       const data = dataMap(reply);
-      const list = maps("list", data).map((m) => (willCpl ? AdModel.fromMapNew(m) : AdModel.fromMap(m)));
+      const list = await buildInSlices(
+        maps("list", data),
+        (m) => (willCpl ? AdModel.fromMapNew(m) : AdModel.fromMap(m)),
+        () => seq !== this.loadSeq,
+      );
+      if (list === null) return;
       const banners = maps("banners_40000_1", data).map((m) => BannerModel.fromMap(m));
       maps("banners_40000_2", data).forEach((m) => BannerModel.fromMap(m));
       this.list = list;

@@ -149,38 +149,42 @@ describe("task cells on mutated replies", () => {
   it.each([
     ["a game task", seedTasks.find((t) => t.ad_type !== 3) as Record<string, unknown>],
     ["a CPA task", seedTasks.find((t) => t.ad_type === 3) as Record<string, unknown>],
-  ])("%s never shows NaN, Infinity or undefined in any cell", (_, base) => {
-    expect(base).toBeDefined();
-    fc.assert(
-      fc.property(task(base), (item) => {
-        let ad: AdModel;
-        let rec: AdModel;
-        try {
-          ad = AdModel.fromMap(item);
-          rec = AdModel.fromMapRecommend({
-            ...item,
-            complete_user: { title_txt: item.title_txt, user_info: [] },
-          });
-        } catch (e) {
-          expect(e).toBeInstanceOf(ModelTypeError);
-          return;
-        }
-        const { container, unmount } = render(
-          createElement(
-            "div",
-            null,
-            createElement(CplCell, { ad, showButton: true }),
-            createElement(CpaCell, { ad }),
-            createElement(AdCell, { ad }),
-            createElement(RecommendAdCell, { ads: [rec] }),
-          ),
-        );
-        const text = container.textContent ?? "";
-        unmount();
-        expect(text).not.toMatch(bad);
-      }),
-      { numRuns: 150 },
-    );
-    // 150 renders of four cells: generous for a loaded machine.
-  }, 60_000);
+  ])(
+    "%s never shows NaN, Infinity or undefined in any cell",
+    (_, base) => {
+      expect(base).toBeDefined();
+      fc.assert(
+        fc.property(task(base), (item) => {
+          let ad: AdModel;
+          let rec: AdModel;
+          try {
+            ad = AdModel.fromMap(item);
+            rec = AdModel.fromMapRecommend({
+              ...item,
+              complete_user: { title_txt: item.title_txt, user_info: [] },
+            });
+          } catch (e) {
+            expect(e).toBeInstanceOf(ModelTypeError);
+            return;
+          }
+          const { container, unmount } = render(
+            createElement(
+              "div",
+              null,
+              createElement(CplCell, { ad, showButton: true }),
+              createElement(CpaCell, { ad }),
+              createElement(AdCell, { ad }),
+              createElement(RecommendAdCell, { ads: [rec] }),
+            ),
+          );
+          const text = container.textContent ?? "";
+          unmount();
+          expect(text).not.toMatch(bad);
+        }),
+        { numRuns: 150 },
+      );
+      // 150 renders of four cells: generous for a loaded machine.
+    },
+    60_000,
+  );
 });

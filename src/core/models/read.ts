@@ -62,3 +62,40 @@ export function maps(path: string, json: unknown): JsonMap[] {
 export function notEmpty(s: string | null | undefined): s is string {
   return s !== undefined && s !== null && s !== "";
 }
+
+/** Rows built in one go; a longer list is built in slices of this many. */
+const SLICE = 400;
+
+/** Gives the event loop a turn: a message is answered before any timer, so the wait is short. */
+function yieldToLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
+/**
+ * `items.map(build)`, but a long list is built in slices with a turn of the event loop between
+ * them, so thousands of rows never make one long task that freezes the screen. `stale` ends the
+ * build early (a newer load has started); it then answers null.
+ */
+export async function buildInSlices<T, R>(
+  items: T[],
+  build: (item: T) => R,
+  stale: () => boolean = () => false,
+): Promise<R[] | null> {
+  if (items.length <= SLICE) return items.map(build);
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += SLICE) {
+    if (i > 0) {
+      await yieldToLoop();
+      if (stale()) return null;
+    }
+    for (const item of items.slice(i, i + SLICE)) out.push(build(item));
+  }
+  return out;
+}
