@@ -13,7 +13,7 @@ vi.mock("../native/topon", () => ({
   ToponManager: { initSDK: vi.fn(async () => {}), splash: vi.fn() },
 }));
 vi.mock("../kit/splash/LaunchPage", () => ({ LaunchPage: () => <div>splash-page</div> }));
-vi.mock("./TabPage", () => ({ TabPage: () => <div>tab-shell</div> }));
+vi.mock("./TabPage", () => ({ TabPage: () => <div>tab-shell</div>, preloadTab: () => {} }));
 
 interface Host {
   firstLaunch: unknown;
