@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
+import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
 import { startStack, type Stack } from "./harness";
+import { openTaskWall } from "./walk";
 
 const SHOTS = "/tmp/shots";
 let stack: Stack;
@@ -26,16 +28,48 @@ async function rawText(page: Page): Promise<string[]> {
   return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
 }
 
+/** Taps a coach mark away, if one shows within a moment. */
+async function closeGuide(page: Page): Promise<boolean> {
+  try {
+    await page.locator('[data-guide-ready="true"]').waitFor({ timeout: 2_500 });
+  } catch {
+    return false;
+  }
+  await page.touchscreen.tap(20, 300);
+  await page.getByTestId("guide").first().waitFor({ state: "detached", timeout: 3_000 });
+  return true;
+}
+
+/** A finger tap on a control brought to the middle of the list (clear of the pinned tabs). */
+async function tapCentred(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
 describe("a WeChat account bound elsewhere", () => {
-  it("1120 opens the device-error pop-up; its recovery replaces the phone in two steps", async () => {
+  it("a CPL goal's WeChat binding gets 1120; the device-error pop-up's recovery replaces the phone in two steps", async () => {
+    // Every WeChat account is bound to another user; the game's account is bound and its
+    // first-recharge goal, which needs WeChat, is reached.
     await stack.fixture.scenario("wx_bound_elsewhere");
     const page = await stack.newPage();
-    // The WeChat binding of a CPL goal is its one opener; the account mount starts the same binding.
-    const url = new URL(stack.clientUrl);
-    url.searchParams.set("account", "1");
-    await page.goto(url.toString());
-    await page.waitForSelector(tid("account-test"), { timeout: 30_000 });
-    await page.getByRole("button", { name: "绑定微信" }).click();
+    await openTaskWall(page, stack.clientUrl);
+    // The game is already on the phone.
+    await page.evaluate((pkg) => {
+      (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(
+        pkg,
+      );
+    }, CPL_PACKAGE);
+    await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+    await page.getByTestId("cpl-page").waitFor({ timeout: 10_000 });
+    while (await closeGuide(page));
+    await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "首充奖励" }));
+    const goal = page.locator('[data-testid="cpl-wx"][data-task-id="r1"]');
+    await expect
+      .poll(() => goal.getByTestId("cpl-task-bt").textContent(), { timeout: 10_000 })
+      .toBe("待领取");
+    await page.screenshot({ path: `${SHOTS}/cpl-wx-goal.png` });
+    await tapCentred(page, goal.getByTestId("cpl-task-bt"));
 
     await page.waitForSelector(tid("pop-device-error"));
     const binds = await stack.fixture.requests({ path: "user/bind_weixinpay_nonephone" });

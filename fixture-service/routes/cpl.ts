@@ -8,7 +8,9 @@
  * next goals, except the goal "n2", whose reward goes to review (code 12301).
  *
  * Scenarios: "cpl_invalid" (the user may not do the task), "cpl_no_tabs" (a full detail without
- * goal tabs), "cpl_bound" (the account is bound from the start).
+ * goal tabs), "cpl_bound" (the account is bound from the start); under "wx_bound_elsewhere" (every
+ * WeChat account bound to another user) the account is bound from the start too, so the WeChat
+ * goal can be tried at once.
  */
 import type { FixtureReply, FixtureRequest, Handler, RouteTable } from "../types";
 import cpa from "./cpa";
@@ -28,7 +30,7 @@ function st(req: FixtureRequest): CplState {
   const d = req.state.data;
   if (!d.cpl) {
     d.cpl = {
-      bound: req.state.scenario === "cpl_bound",
+      bound: req.state.scenario === "cpl_bound" || req.state.scenario === "wx_bound_elsewhere",
       followed: false,
       received: 0,
       reports: [],
