@@ -16,6 +16,8 @@ const URL0 = WALL + "/adwall";
 const APK = WALL + "/apk/com.zelk.weather.apk";
 let sim: FullSimHost;
 let fetches: string[];
+let gate: Promise<void>;
+let openGate: () => void;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -23,13 +25,15 @@ beforeEach(() => {
   settings.adWallHosts = ["wall.test"];
   navigator.transitionMs = 0;
   fetches = [];
+  gate = new Promise((r) => (openGate = r));
   toasts = [];
   vi.spyOn(ContextHUD, "toast").mockImplementation((t) => void toasts.push(t));
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string) => {
       fetches.push(url);
-      if (url.includes("late")) await new Promise((r) => setTimeout(r, 60));
+      // A "late" address answers only when the test opens the gate.
+      if (url.includes("late")) await gate;
       if (url.includes("missing")) return new Response("no", { status: 404 });
       const pkg = /apk\/([\w.]+)\.apk/.exec(url)?.[1] ?? "";
       return new Response(new Uint8Array(1000), {
@@ -160,29 +164,32 @@ describe("outside ad wall", () => {
   });
 
   it("a second InstallAPP while downloading toasts 下载中...; the download outlives the page and still installs", async () => {
-    sim.files.chunkDelayMs = 30;
+    const late = WALL + "/apk/com.zelk.weather.apk?late=1";
     const view = await open();
     await call(view, "CheckInstall", "com.zelk.weather");
-    await call(view, "InstallAPP", APK);
+    await call(view, "InstallAPP", late);
     await answerInstall(true);
     await call(view, "InstallAPP", WALL + "/apk/com.two.apk");
     expect(toast()).toBe("下载中...");
     act(() => fireEvent.click(screen.getByRole("button", { name: "返回" })));
     await act(() => settle(10));
     expect(pages()).toEqual([]);
+    expect(sim.apps.installs).toEqual([]);
+    openGate();
     await vi.waitFor(() => expect(sim.apps.installs).toHaveLength(1), { timeout: 3000 });
     expect(sim.apps.installs[0].packageName).toBe("com.zelk.weather");
-    expect(fetches).toEqual([APK]);
+    expect(fetches).toEqual([late]);
   });
 
   it("a download that fails after its page closed shows no toast", async () => {
-    sim.files.chunkDelayMs = 30;
     const view = await open();
     await call(view, "InstallAPP", WALL + "/apk/late-missing.apk");
     await answerInstall(true);
     expect(fetches).toHaveLength(1);
     act(() => fireEvent.click(screen.getByRole("button", { name: "返回" })));
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await act(() => settle(10));
+    openGate();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(toasts).toEqual([]);
   });
 
