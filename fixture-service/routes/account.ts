@@ -6,6 +6,7 @@
  */
 import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "../types";
 import { badSession, fail, ok, text, userData } from "./user";
+import { paidRecords } from "./withdraw";
 
 type Item = Record<string, unknown>;
 
@@ -249,7 +250,8 @@ const routes: RouteTable = {
   },
 
   "money/withdrawals_record": (req) =>
-    badSession(req) ?? ok({ list: withdrawals, more_data: false, tips: RECORD_TIPS }),
+    badSession(req) ??
+    ok({ list: [...paidRecords(req), ...withdrawals], more_data: false, tips: RECORD_TIPS }),
 
   "money/exchange_coupon_record": (req) => {
     const bad = badSession(req);

@@ -15,6 +15,7 @@ import cpl from "./cpl";
 import version from "./version";
 import coins from "./coins";
 import invite from "./invite";
+import withdraw from "./withdraw";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -32,6 +33,7 @@ export const modules: Record<string, RouteTable> = {
   version,
   coins,
   invite,
+  withdraw,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

@@ -23,8 +23,6 @@ afterEach(() => {
 describe("page stand-ins", () => {
   it.each<[string, Record<string, unknown>, string]>([
     ["checkin", {}, "签到"],
-    ["withdraw", { dataType: 0 }, "我要提现"],
-    ["withdraw", { dataType: 9 }, "余额提现"],
     ["invite", {}, "邀请好友"],
     ["nothingLikeThis", {}, "敬请期待"],
   ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
@@ -38,6 +36,14 @@ describe("page stand-ins", () => {
 
   it("the web page is a real page, not a stand-in", () => {
     expect(isRegistered("webPage")).toBe(true);
+  });
+
+  it("the withdrawal page is a real page, loaded the first time it opens", async () => {
+    navigator.transitionMs = 0;
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    act(() => void openPage("withdraw", { dataType: 9 }));
+    expect(await screen.findByTestId("withdraw-page")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "余额提现" })).toBeTruthy();
   });
 
   it("the CPA task page is a real page", () => {

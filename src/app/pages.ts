@@ -18,7 +18,6 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   search: () => "搜索",
   joined: () => "我参与的任务",
   login: () => "登录",
-  withdraw: (a) => (a.dataType === undefined || a.dataType === 0 ? "我要提现" : "余额提现"),
   withdrawRecords: () => "提现记录",
   checkin: () => "签到",
   checkinRecords: () => "签到记录",
@@ -100,6 +99,7 @@ export function registerFeaturePages(): void {
   registerBuilt("cplDetail", () => import("../features/cpl/route"));
   registerBuilt("xianwan", () => import("../features/adwall/route"));
   registerBuilt("videoGuide", () => import("../features/videoguide/route"));
+  registerBuilt("withdraw", () => import("../features/withdraw/route"));
 }
 
 registerPlaceholderPages();

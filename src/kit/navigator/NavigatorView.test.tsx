@@ -37,6 +37,22 @@ describe("NavigatorView", () => {
     navigator.resetForTests();
   });
 
+  it("a popped page keeps its instance (and its state) while it slides out", () => {
+    navigator.transitionMs = 300;
+    let mounts = 0;
+    function Page() {
+      const [id] = useState(() => ++mounts);
+      return <Counter label={"page#" + String(id)} />;
+    }
+    render(<NavigatorView root={<Root />} history={false} />);
+    act(() => void ContextExt.push(() => <Page />, { name: "p1" }));
+    fireEvent.click(screen.getByText("page#1 0"));
+    act(() => ContextExt.pop());
+    expect(document.querySelector('[data-route="p1"]')?.classList.contains("nav-leaving")).toBe(true);
+    expect(screen.getByText("page#1 1", { ignore: "" })).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
   it("keeps a covered page's state, hides it from the tree, and tells the root when a page above it pops", async () => {
     render(<NavigatorView root={<Root />} />);
     fireEvent.click(screen.getByText("root 0"));

@@ -75,19 +75,22 @@ export function NavigatorView({ root, state = nav, history = true }: NavigatorVi
   }
   return (
     <div className="nav-stack">
-      {routes.map((r, i) => (
-        <RouteView
-          key={r.id}
-          route={r}
-          state={state}
-          isRoot={i === 0}
-          covered={i < coveredBelow}
-          top={i === routes.length - 1}
-        />
-      ))}
-      {leaving.map((r) => (
-        <RouteView key={r.id} route={r} state={state} isRoot={false} covered={false} top={false} leaving />
-      ))}
+      {/* One keyed list: a popped page keeps its instance while it leaves (two lists would remount it). */}
+      {[
+        ...routes.map((r, i) => (
+          <RouteView
+            key={r.id}
+            route={r}
+            state={state}
+            isRoot={i === 0}
+            covered={i < coveredBelow}
+            top={i === routes.length - 1}
+          />
+        )),
+        ...leaving.map((r) => (
+          <RouteView key={r.id} route={r} state={state} isRoot={false} covered={false} top={false} leaving />
+        )),
+      ]}
     </div>
   );
 }

@@ -1,0 +1,134 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { SMS_CODE } from "../fixture-service/routes/user";
+import { startStack, watchConsoleErrors, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots/withdraw";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+async function rawText(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText);
+  return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
+}
+
+/** A fresh start, then the home header's money view. */
+async function openWithdraw(page: Page): Promise<void> {
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
+  await page.tap(tid("home-money"));
+  await page.waitForSelector(`${tid("withdraw-page")} ${tid("wd-grid")}`, { timeout: 10_000 });
+}
+
+const option = (page: Page, money: string) =>
+  page.locator(`${tid("withdraw-page")} ${tid("wd-option")}`).filter({ hasText: "¥" + money }).first();
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.waitForSelector(`${tid("hud-toast")}:has-text("${text}")`, { timeout: 10_000 });
+}
+
+describe("withdrawal", () => {
+  it("0.3 from the home header: WeChat binding, 1114, phone verification, success page, records", async () => {
+    const page = await stack.newPage();
+    const errors = watchConsoleErrors(page);
+    await openWithdraw(page);
+    const wd = page.locator(tid("withdraw-page"));
+    expect(await wd.locator(tid("wd-balance")).textContent()).toBe("12.58");
+    // The default selection is the new-user 0.3 with its bottom tag, the guide hand and its task card.
+    const o03 = option(page, "0.3");
+    expect(await o03.getAttribute("data-selected")).toBe("1");
+    expect(await o03.locator(tid("wd-option-bottom")).textContent()).toBe("仅限1次");
+    await wd.locator(tid("wd-guide")).waitFor();
+    await wd.locator(tid("wd-icp2")).waitFor();
+    // 5 arrives as a JSON integer and still reads as 5.
+    await option(page, "5.0").waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/withdraw-page.png` });
+    expect(await rawText(page)).toEqual([]);
+
+    await o03.click();
+    expect(await wd.locator(tid("wd-guide")).count()).toBe(0);
+
+    // First tap: not WeChat-bound, the simulated host's WeChat authorises and the binding goes through.
+    await wd.locator(tid("wd-submit")).click();
+    await toast(page, "微信绑定成功");
+    expect(await stack.fixture.requests({ path: "money/with_draw_2" })).toHaveLength(1); // the load only
+    await page.waitForSelector(tid("hud-toast"), { state: "detached" });
+
+    // Second tap meets 1114: the bound phone is verified.
+    await wd.locator(tid("wd-submit")).click();
+    const verify = page.locator(tid("verify-phone-page"));
+    await verify.waitFor({ timeout: 10_000 });
+    const first = (await stack.fixture.requests({ path: "money/with_draw_2" })).filter((r) => "id" in r.body);
+    expect(first).toHaveLength(1);
+    expect(first[0].body).toMatchObject({ type: 2, withdraw_type: 1, id: "n03", phone: "13800006721" });
+    expect("code" in first[0].body).toBe(false);
+
+    await verify.getByRole("button", { name: "获取验证码" }).click();
+    await expect.poll(async () => (await stack.fixture.requests({ path: "user/send_sms" })).length).toBe(1);
+    await verify.locator(tid("code")).fill(SMS_CODE);
+    await page.screenshot({ path: `${SHOTS}/verify.png` });
+    await verify.getByRole("button", { name: "提交" }).click();
+
+    // The same withdrawal again, with the code; the service pays.
+    const done = page.locator(tid("withdraw-success-page"));
+    await done.waitFor({ timeout: 10_000 });
+    const subs = (await stack.fixture.requests({ path: "money/with_draw_2" })).filter((r) => "id" in r.body);
+    expect(subs).toHaveLength(2);
+    expect(subs[1].body).toMatchObject({ id: "n03", code: SMS_CODE });
+    const money = done.locator(tid("wds-money"));
+    expect(await money.textContent()).toContain("恭喜您成功提现");
+    expect((await money.locator(".wds-money-line").textContent())?.replace(/\s/g, "")).toBe("¥0.3元");
+    expect(await money.textContent()).toContain("用户ID：6201853");
+    expect(await done.locator(tid("wds-info")).textContent()).toContain("微信零钱");
+    await done.locator(tid("recommend-tile")).first().waitFor({ timeout: 10_000 });
+    const before = await done.locator(".tc-rec-name").allTextContents();
+    await done.locator(tid("wds-refresh")).click();
+    await expect.poll(() => done.locator(".tc-rec-name").allTextContents()).not.toEqual(before);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/success.png` });
+    expect(await rawText(page)).toEqual([]);
+
+    // Back: the page reloads with the lower balance; the records list the 0.3 as waiting for review.
+    await page.goBack();
+    await done.waitFor({ state: "detached" });
+    await expect.poll(async () => await wd.locator(tid("wd-balance")).textContent()).toBe("12.28");
+    await wd.locator(tid("wd-records")).click();
+    const records = page.locator(tid("withdraw-history-page"));
+    await records.waitFor();
+    const row = records.locator(tid("profit-cell")).first();
+    await row.waitFor();
+    expect(await row.textContent()).toContain("0.30");
+    expect(await row.textContent()).toContain("等待审核");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/records.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it("an amount above the balance opens 余额不足; its first button leads back to the task wall", async () => {
+    const page = await stack.newPage();
+    await openWithdraw(page);
+    // 20 is more than the balance: the no-money pop-up.
+    await option(page, "20.0").click();
+    await page.locator(`${tid("withdraw-page")} ${tid("wd-submit")}`).click();
+    await page.waitForSelector(tid("pop-no-money"));
+    await page.screenshot({ path: `${SHOTS}/no-money.png` });
+    await page.getByRole("button", { name: "好哒，推荐一个吧" }).click();
+    // Back to the shell's task-wall tab.
+    await page.waitForSelector(tid("withdraw-page"), { state: "detached", timeout: 10_000 });
+    expect(await stack.fixture.requests({ path: "money/with_draw_2" })).toHaveLength(1);
+  });
+});

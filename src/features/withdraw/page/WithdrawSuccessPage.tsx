@@ -1,0 +1,77 @@
+import { ServiceExt } from "../../../core/nav/ServiceExt";
+import { useNotifier } from "../../../core/notify";
+import { MQManager } from "../../../native/mq";
+import { RecommendAdCell } from "../../../cells/task/RecommendAdCell";
+import { AppBar, ImageExt, PageScaffold, TextExt } from "../../../kit/views";
+import type { WithdrawModel } from "../model/WithdrawModel";
+import { imgOf } from "../../../assets/images";
+import "../view/withdraw.css";
+
+function chat(entry: string): void {
+  void MQManager.show(entry).catch((e: unknown) => console.log("客服打开失败: " + String(e)));
+}
+
+function InfoCell({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="wds-info-cell">
+      <span>{label}</span>
+      <span className="wds-info-value">{value}</span>
+    </div>
+  );
+}
+
+/** "提现成功": the amount paid, where it went, and tasks to earn more. */
+export function WithdrawSuccessPage({ model }: { model: WithdrawModel }) {
+  useNotifier(model);
+  const user = useNotifier(ServiceExt.user);
+  const amount = model.applyAmount ?? "0.0";
+  const ads = model.recommendAds ?? [];
+  return (
+    <PageScaffold
+      testId="withdraw-success-page"
+      background="#fff"
+      bar={<AppBar title="提现成功" action={TextExt.navBt("联系客服", () => chat("提现成功"), { testId: "kefu" })} />}
+    >
+      <div className="wds-head">
+        <div className="wds-bg">{ImageExt.image("new_user3/bg", { fit: "cover" })}</div>
+        <div className="wds-money" data-testid="wds-money">
+          <div className="wds-bg wds-money-bg" style={{ backgroundImage: `url("${imgOf("new_user3/bg13") ?? ""}")` }} />
+          <span className="wds-money-title">
+            恭喜您成功提现
+          </span>
+          <span className="wds-money-line">
+            <span>¥</span>
+            <span className="wds-money-amount" data-testid="wds-amount">
+              {amount}
+            </span>
+            <span>元</span>
+          </span>
+          <span className="wds-userid">
+            {"用户ID：" + (user.userid ?? "")}
+          </span>
+        </div>
+        <div className="wds-info" data-testid="wds-info">
+          <InfoCell label="入款账户" value={user.nickname ?? ""} />
+          <InfoCell label="入款金额" value={amount} />
+          <InfoCell label="入款方式" value="微信零钱" />
+        </div>
+      </div>
+      <div className="wds-title">
+        <span>为你推荐赚钱任务</span>
+        <button
+          type="button"
+          className="wds-refresh"
+          data-testid="wds-refresh"
+          onClick={() => void model.loadRecomment()}
+        >
+          {ImageExt.image("withdraw/refresh", { width: 14, height: 14 })}
+          <span>{" 换一换"}</span>
+        </button>
+      </div>
+      <div className="wds-total" data-testid="wds-total">
+        您已经赚取<span className="wds-total-money">{model.totalMoney ?? "0.0"}</span>元
+      </div>
+      {ads.length > 0 ? <RecommendAdCell ads={ads} /> : null}
+    </PageScaffold>
+  );
+}
