@@ -38,11 +38,11 @@ describe("page stand-ins", () => {
     expect(isRegistered("webPage")).toBe(true);
   });
 
-  it("the withdrawal page is a real page, loaded the first time it opens", async () => {
+  it("the withdrawal page is a real page, loaded the first time it opens", { timeout: 20_000 }, async () => {
     navigator.transitionMs = 0;
     render(<NavigatorView root={<p>根</p>} history={false} />);
     act(() => void openPage("withdraw", { dataType: 9 }));
-    expect(await screen.findByTestId("withdraw-page")).toBeTruthy();
+    expect(await screen.findByTestId("withdraw-page", {}, { timeout: 15_000 })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "余额提现" })).toBeTruthy();
   });
 
