@@ -8,6 +8,7 @@
  * same with id "8"; without them there is none, so a fresh start shows no pop-up over the home.
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
+import { newUserPopupWindow } from "./newuser";
 
 type Item = Record<string, unknown>;
 
@@ -417,6 +418,8 @@ function indexConfig(req: FixtureRequest): Item {
             but_close: 1,
           },
         }),
+    // A new user's window counts the red packet's videos (scenario "new_user").
+    ...(newUserPopupWindow(req.state) ? { popup_window: newUserPopupWindow(req.state) } : {}),
     shield_package: { level: 1, packages: ["com.example.autoclicker", "com.example.virtualapp"] },
   };
 }

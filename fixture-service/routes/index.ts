@@ -16,6 +16,7 @@ import version from "./version";
 import coins from "./coins";
 import invite from "./invite";
 import withdraw from "./withdraw";
+import newuser from "./newuser";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -34,6 +35,7 @@ export const modules: Record<string, RouteTable> = {
   coins,
   invite,
   withdraw,
+  newuser,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

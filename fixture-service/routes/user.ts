@@ -21,6 +21,15 @@ const AVATAR =
       `<path d="M14 96c4-22 18-32 34-32s30 10 34 32z" fill="#fff"/></svg>`,
   );
 
+/** The home's floating new-user picture. */
+const NEW_USER_BADGE =
+  "data:image/svg+xml;charset=utf-8," +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+      `<circle cx="60" cy="60" r="56" fill="#F2463C"/><rect x="34" y="30" width="52" height="62" rx="8" fill="#FFD36B"/>` +
+      `<text x="60" y="72" font-size="26" text-anchor="middle" fill="#C8281E">新人</text></svg>`,
+  );
+
 interface Profile {
   nickname: string;
   avatar: string;
@@ -82,7 +91,8 @@ function seed(scenario: string): Profile {
     mentor_userid: "",
     part_job_incomplete: newUser
       ? {
-          gif_path: "http://web.svc.localhost/static/icp/new_user.gif",
+          // Drawn in place, like the avatar: no fake host serves pictures.
+          gif_path: NEW_USER_BADGE,
           jump_url: "vimbras://jump?type=54&content=",
         }
       : [],

@@ -14,6 +14,7 @@ const devPages: Record<string, () => Promise<unknown>> = devBuild
       "../pop/PopTest.tsx",
       "../features/bind/AccountTest.tsx",
       "../features/videoguide/VideoGuideTest.tsx",
+      "../features/newuser/NewUserPopTest.tsx",
     ])
   : {};
 
@@ -25,6 +26,7 @@ const SWITCHES: [param: string, value: string, module: string][] = [
   ["poptest", "1", "../pop/PopTest.tsx"],
   ["account", "1", "../features/bind/AccountTest.tsx"],
   ["videoguide", "1", "../features/videoguide/VideoGuideTest.tsx"],
+  ["newuserpop", "1", "../features/newuser/NewUserPopTest.tsx"],
 ];
 
 function devPage(): ComponentType | null {

@@ -16,6 +16,7 @@ import { MeModel } from "../features/me/model/MeModel";
 import { UserService } from "../core/session/UserService";
 import { HomeService } from "../core/net/HomeService";
 import { homeDeps } from "../features/home/model/HomeModel";
+import { redbagDeps } from "../features/newuser/model/redbagDeps";
 import { IDKEY } from "./IDKEY";
 import { installForceUpdate } from "../core/update";
 import { PopVersionUpdate } from "../pop/PopVersionUpdate";
@@ -55,6 +56,8 @@ export function ProviderMain(): void {
   provideAppObjects(appFactories);
   // The home configuration fills the process's one risk-device check.
   homeDeps.deviceCheck = () => IDKEY.deviceCheck;
+  // The red packet's open asks the same check.
+  redbagDeps.deviceCheck = () => IDKEY.deviceCheck;
   // A reply with code 1702 anywhere presents the service's offer.
   installForceUpdate(PopVersionUpdate);
 }

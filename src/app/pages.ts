@@ -44,12 +44,6 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
   xianwan: (a) => text(a.url),
 };
 
-const REDBAG_POPS: Record<string, string> = {
-  popNewUserRedbagOpenMajia: "新人红包",
-  popNewUserRedbagMajia: "看视频领红包",
-  popNewUserRedbag3: "红包已领取",
-};
-
 /** Pop-ups of the CPL page until they are built. */
 const CPL_POPS: Record<string, string> = {
   cplPopReceiveSuccess: "领取任务成功",
@@ -69,16 +63,6 @@ export function registerPlaceholderPages(): void {
     );
   }
   registerPopDeviceError();
-  // The home pop-up sequence's red packets of the new-user programme; each gets { onNext }.
-  for (const [name, title] of Object.entries(REDBAG_POPS)) {
-    registerPlaceholder(name, (a) =>
-      createElement(StandInPop, {
-        title,
-        onNext: typeof a.onNext === "function" ? (a.onNext as () => void) : undefined,
-      }),
-    );
-    setPageRouteOptions(name, { kind: "fullscreen" });
-  }
   for (const [name, title] of Object.entries(CPL_POPS)) {
     registerPlaceholder(name, () => createElement(StandInPop, { title }));
     setPageRouteOptions(name, { kind: "fullscreen" });

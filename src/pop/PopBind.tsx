@@ -1,17 +1,7 @@
 import type { ReactNode } from "react";
-import { ReportServiceExt } from "../core/report/ReportService";
-import { errorText } from "../core/net/BktError";
 import { BaseRichText, RichTextView } from "../kit/richtext";
 import { CloseRow, PopButton, PopImg, showDialog, useClose } from "./dialog";
-
-/** Funnel events go out and are forgotten. */
-function event(name: string): void {
-  try {
-    void ReportServiceExt.event(name).catch((e: unknown) => console.log(`${name}: ${errorText(e)}`));
-  } catch (e) {
-    console.log(`${name}: ${errorText(e)}`);
-  }
-}
+import { funnel as event } from "./funnel";
 
 function BindCard(p: {
   testId: string;

@@ -20,8 +20,7 @@ export type PageRender = (args: PageArgs) => ReactNode;
  * CPL pop-ups and pages: cplPopReceiveSuccess {txt?: map} · cplPopTaskSettle {model: CplTaskSettleModel,
  * onAction: () => void} · cplPopBindError {msg?: string} · cplPopKefu {kefu?: map} ·
  * cplActivity {model: CplTaskModel (the ranking)}
- * Pop-ups opened by name: popDeviceError {callback?} · popNewUserRedbagOpenMajia {onNext} ·
- * popNewUserRedbagMajia {onNext} · popNewUserRedbag3 {onNext}
+ * Pop-ups opened by name: popDeviceError {callback?}
  */
 export const PAGE_NAMES = [
   "cpaDetail",

@@ -10,13 +10,18 @@ import { EXOptionString } from "../../../core/format/EXOptionString";
 import { BktError, errorText } from "../../../core/net/BktError";
 import { PopUdateReward } from "../../../pop/PopUdateReward";
 import { PopWindow } from "../../../pop/PopWindow";
+import {
+  PopNewUserRedbag3,
+  PopNewUserRedbagMajia,
+  PopNewUserRedbagOpenMajia,
+} from "../../newuser";
 import type { HomeModel } from "./HomeModel";
 
-/** The new-user programme's red packets, opened by name until that programme registers them. */
+/** The new-user programme's red packets. */
 export const newUserPops = {
-  openMajia: (onNext: () => void) => void openPage("popNewUserRedbagOpenMajia", { onNext }),
-  majia: (onNext: () => void) => void openPage("popNewUserRedbagMajia", { onNext }),
-  redbag3: (onNext: () => void) => void openPage("popNewUserRedbag3", { onNext }),
+  openMajia: (onNext: () => void) => PopNewUserRedbagOpenMajia.show(onNext),
+  majia: (onNext: () => void) => PopNewUserRedbagMajia.show(onNext),
+  redbag3: (onNext: () => void) => PopNewUserRedbag3.show(onNext),
   /** The new-user page builds its own fresh model. */
   newUserPage: () => void openPage("newUser"),
 };

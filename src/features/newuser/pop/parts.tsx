@@ -1,0 +1,35 @@
+/** Pieces the new-user red packets share: the app's icon and name from the host. */
+import { ServiceExt } from "../../../core/nav/ServiceExt";
+import { EXOptionString } from "../../../core/format/EXOptionString";
+import { base64ImageType } from "../../../kit/splash/LaunchPage";
+
+function config(): { name: string; icon?: string } {
+  try {
+    const c = ServiceExt.config;
+    const icon = typeof c.appIcon === "string" ? c.appIcon.trim() : undefined;
+    return { name: c.appName ?? "", icon: EXOptionString.isNotBlank(icon) ? icon : undefined };
+  } catch {
+    return { name: "" };
+  }
+}
+
+/** "【name】" + what follows. */
+export function appTitle(tail: string): string {
+  return "【" + config().name + "】" + tail;
+}
+
+/** The app's icon, round or rounded; a plain light square when the host gave none. */
+export function AppIcon({ size, round = true }: { size: number; round?: boolean }) {
+  const { icon } = config();
+  const style = { width: size, height: size, borderRadius: round ? "50%" : 8 };
+  if (!icon) return <span className="nu-icon nu-icon-blank" style={style} data-testid="nu-app-icon-blank" />;
+  return (
+    <img
+      className="nu-icon"
+      style={style}
+      alt=""
+      data-testid="nu-app-icon"
+      src={`data:${base64ImageType(icon)};base64,${icon}`}
+    />
+  );
+}
