@@ -68,20 +68,14 @@ describe("home pop-up sequence from a fresh start", () => {
     await page.context().close();
   });
 
-  it("a new user walks the welcome chain to the new-user page, and no other pop-up follows", async () => {
+  it("a new user's welcome chain opens with the opening red packet alone (walked on in newuser.test)", async () => {
     const page = await freshStart("new_user");
-    const standIn = page.getByTestId("pop-stand-in");
-    await standIn.waitFor({ timeout: 10_000 });
-    expect(await standIn.locator(".pop-title").textContent()).toBe("新人红包");
-    await standIn.getByText("继续").click();
-    await expect.poll(() => standIn.locator(".pop-title").textContent()).toBe("看视频领红包");
-    await standIn.getByText("继续").click();
-    await page.waitForSelector('[data-route="newUser"]');
-    await page.goBack();
-    await page.waitForFunction(() => !document.querySelector('[data-route="newUser"]'));
+    await page.waitForSelector(tid("pop-redbag-open"), { timeout: 10_000 });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(600);
-    expect(await page.locator('[data-route-kind="fullscreen"]').count()).toBe(0);
+    // The configuration's window belongs to the packet: no pop-up window over it, nothing else.
+    expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(1);
+    expect(await page.locator(tid("pop-window")).count()).toBe(0);
     await page.context().close();
   });
 
