@@ -5,6 +5,7 @@
  */
 import type { FixtureRequest, FixtureState, RouteTable } from "../types";
 import { badSession, fail, ok, text } from "./user";
+import withdraw from "./withdraw";
 
 export const NEW_USER_POPUP_TYPE = "10";
 export const NEW_USER_REWARD_CODE = "newbies_redbag_video";
@@ -59,14 +60,14 @@ const routes: RouteTable = {
     if (text(req.body.popup_type) === "") return fail(0, "缺少参数popup_type");
     return ok({});
   },
+  // One path serves several programmes: the packet's own videos are counted here, the others
+  // go to the withdrawal's handler.
   "user/report_additional_ad": (req) => {
+    if (!isNewUserVideo(req)) return withdraw["user/report_additional_ad"](req);
     const bad = badSession(req);
     if (bad) return bad;
-    if (text(req.body.code) === "" || text(req.body.type) === "") return fail(0, "缺少参数code");
-    if (isNewUserVideo(req)) {
-      const d = newUserData(req.state);
-      d.videos = Math.min(NEW_USER_TOTAL_VIDEOS, d.videos + 1);
-    }
+    const d = newUserData(req.state);
+    d.videos = Math.min(NEW_USER_TOTAL_VIDEOS, d.videos + 1);
     return ok({});
   },
 };
