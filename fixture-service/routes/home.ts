@@ -8,7 +8,7 @@
  * same with id "8"; without them there is none, so a fresh start shows no pop-up over the home.
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
-import { newUserPopupWindow } from "./newuser";
+import { newUserPopupWindow } from "./newuser-state";
 
 type Item = Record<string, unknown>;
 

@@ -3,47 +3,12 @@
  * packet's videos (0 of 3 at start); each reported video of that window advances the count; the
  * first-login envelope is received once per user, later receives are refused.
  */
-import type { FixtureRequest, FixtureState, RouteTable } from "../types";
+import type { RouteTable } from "../types";
 import { badSession, fail, ok, text } from "./user";
 import withdraw from "./withdraw";
+import { NEW_USER_TOTAL_VIDEOS, isNewUserVideo, newUserData } from "./newuser-state";
 
-export const NEW_USER_POPUP_TYPE = "10";
-export const NEW_USER_REWARD_CODE = "newbies_redbag_video";
-export const NEW_USER_TOTAL_VIDEOS = 3;
-
-interface NewUserData {
-  videos: number;
-  received: boolean;
-}
-
-const KEY = "newuser";
-
-export function newUserData(state: FixtureState): NewUserData {
-  const have = state.data[KEY] as NewUserData | undefined;
-  if (have) return have;
-  const made: NewUserData = { videos: 0, received: false };
-  state.data[KEY] = made;
-  return made;
-}
-
-/** "popup_window" of the home configuration for a new user; null in other scenarios. */
-export function newUserPopupWindow(state: FixtureState): Record<string, unknown> | null {
-  if (state.scenario !== "new_user") return null;
-  return {
-    id: "10",
-    popup_type: NEW_USER_POPUP_TYPE,
-    reward_code: NEW_USER_REWARD_CODE,
-    current_video_num: newUserData(state).videos,
-    total_video_num: NEW_USER_TOTAL_VIDEOS,
-    video_tips_txt: "观看完整视频，红包进度+1",
-    popup_show: 1,
-    but_close: 0,
-  };
-}
-
-function isNewUserVideo(req: FixtureRequest): boolean {
-  return text(req.body.type) === NEW_USER_POPUP_TYPE && text(req.body.code) === NEW_USER_REWARD_CODE;
-}
+export { NEW_USER_REWARD_CODE, newUserPopupWindow } from "./newuser-state";
 
 const routes: RouteTable = {
   "user/receive_first_login_red_envelopes": (req) => {
