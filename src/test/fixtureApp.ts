@@ -16,6 +16,10 @@ import { OBS } from "../core/session/OBS";
 import { User } from "../core/session/User";
 import { UserService } from "../core/session/UserService";
 
+// Tests on the fixture make real HTTP round trips, dozens per walk: on a busy machine they need
+// more than the default five seconds.
+vi.setConfig({ testTimeout: 20_000 });
+
 /** A phone's configuration whose API bases are the fixture's api1 and ad1 hosts. */
 export function phoneConfig(root: (host: string) => string): Config {
   return Object.assign(new Config(), {
