@@ -13,7 +13,6 @@
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { badSession, fail, ok, text, userData } from "./user";
-import { recommendItem } from "./joined";
 
 type Item = Record<string, unknown>;
 
@@ -246,6 +245,33 @@ function submitCoupon(req: FixtureRequest, dataType: number): FixtureReply {
   if (wrong) return wrong;
   d.coupons -= applied;
   return ok({ apply_amount: String(applied), limit_amount: d.coupons, data_type: dataType }, "兑换成功");
+}
+
+/** Tasks the success page recommends (kept here: the task-wall modules import the home, which imports this one). */
+const RECOMMEND: [string, string, string][] = [
+  ["开心钓鱼", "#20B26B", "61.0"],
+  ["部落冲锋", "#F2463C", "52.0"],
+  ["仙剑问情", "#4A90E2", "43.0"],
+  ["甜品大亨", "#FF5500", "38.5"],
+  ["疯狂赛车", "#1FB4FF", "27.0"],
+  ["修仙传说", "#B17EFF", "18.8"],
+];
+
+function recommendItem(i: number): Item {
+  const [name, color, money] = RECOMMEND[i % RECOMMEND.length];
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" rx="20" fill="${color}"/>` +
+    `<text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff">${name.slice(0, 1)}</text></svg>`;
+  return {
+    ad_id: 71000 + i,
+    icon: "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg),
+    title: name,
+    adnamecut: name,
+    sub_title: `已有${900 + i * 137}人完成`,
+    money,
+    tag: "推荐",
+  };
 }
 
 const routes: RouteTable = {
