@@ -17,6 +17,7 @@ import coins from "./coins";
 import invite from "./invite";
 import withdraw from "./withdraw";
 import newuser from "./newuser";
+import dailytask from "./dailytask";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -36,6 +37,7 @@ export const modules: Record<string, RouteTable> = {
   invite,
   withdraw,
   newuser,
+  dailytask,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

@@ -84,6 +84,7 @@ export function registerFeaturePages(): void {
   registerBuilt("xianwan", () => import("../features/adwall/route"));
   registerBuilt("videoGuide", () => import("../features/videoguide/route"));
   registerBuilt("withdraw", () => import("../features/withdraw/route"));
+  registerBuilt("ranking", () => import("../features/ranking/route"));
 }
 
 registerPlaceholderPages();

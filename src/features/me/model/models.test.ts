@@ -14,16 +14,17 @@ describe("app-wide tab models", () => {
     const me = new MeModel();
     const checkin = new CheckinModel();
     const task = new TaskHomeModel();
-    expect([me.viewStyle, checkin.viewStyle, task.viewStyle]).toEqual(["non", "non", "non"]);
+    expect([me.viewStyle, checkin.viewStyle, task.style]).toEqual(["non", "non", "non"]);
     expect([
       me.bars,
       me.banners,
       me.ads,
       checkin.days,
       checkin.tasks,
-      task.dailyTasks,
-      task.onceTasks,
-    ]).toEqual([[], [], [], [], [], [], []]);
+      task.headTask1,
+      task.headTask2,
+      task.taskList,
+    ]).toEqual([[], [], [], [], [], [], [], []]);
     expect([checkin.isCheckin, checkin.submitting, checkin.totalWx, checkin.rewardCards]).toEqual([
       false,
       false,
