@@ -10,6 +10,7 @@
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { icon } from "./taskwall";
+import withdraw from "./withdraw";
 
 type Item = Record<string, unknown>;
 
@@ -305,11 +306,11 @@ const routes: RouteTable = {
   "user/report_additional_ad": (req) => {
     const code = String(req.body.code ?? "");
     const task = code === "" ? undefined : findTask(req, (t) => t.receive_code === code);
-    if (task) {
-      const s = st(req);
-      const id = String(task.id);
-      s.reported[id] = (s.reported[id] ?? 0) + 1;
-    }
+    // Other programmes' videos are the withdrawal routes' to answer.
+    if (!task) return withdraw["user/report_additional_ad"](req);
+    const s = st(req);
+    const id = String(task.id);
+    s.reported[id] = (s.reported[id] ?? 0) + 1;
     return ok([]);
   },
   "user/activity_read_new_open": (req) =>
