@@ -10,7 +10,7 @@
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { icon } from "./taskwall";
-import withdraw from "./withdraw";
+import newuser from "./newuser";
 
 type Item = Record<string, unknown>;
 
@@ -306,8 +306,8 @@ const routes: RouteTable = {
   "user/report_additional_ad": (req) => {
     const code = String(req.body.code ?? "");
     const task = code === "" ? undefined : findTask(req, (t) => t.receive_code === code);
-    // Other programmes' videos are the withdrawal routes' to answer.
-    if (!task) return withdraw["user/report_additional_ad"](req);
+    // Other programmes' videos are answered by the new-user and withdrawal routes.
+    if (!task) return newuser["user/report_additional_ad"](req);
     const s = st(req);
     const id = String(task.id);
     s.reported[id] = (s.reported[id] ?? 0) + 1;
