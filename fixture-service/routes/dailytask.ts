@@ -9,8 +9,9 @@
  * recommendations, own row or rules.
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
-import { icon } from "./taskwall";
+// First: the new-user routes lead round to the task wall, which must not be half-loaded here.
 import newuser from "./newuser";
+import { icon } from "./taskwall";
 
 type Item = Record<string, unknown>;
 
