@@ -9,7 +9,6 @@
  * recommendations, own row or rules.
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
-// First: the new-user routes lead round to the task wall, which must not be half-loaded here.
 import newuser from "./newuser";
 import { icon } from "./taskwall";
 
