@@ -18,6 +18,8 @@ import invite from "./invite";
 import withdraw from "./withdraw";
 import newuser from "./newuser";
 import dailytask from "./dailytask";
+import me from "./me";
+import messages from "./messages";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -38,6 +40,8 @@ export const modules: Record<string, RouteTable> = {
   withdraw,
   newuser,
   dailytask,
+  me,
+  messages,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

@@ -44,6 +44,7 @@ interface Profile {
   switch_package_reward: string;
   give_config: Record<string, unknown>;
   mentor_userid: string;
+  my_card: { num: string };
   part_job_incomplete: Record<string, unknown> | unknown[];
 }
 
@@ -89,6 +90,7 @@ function seed(scenario: string): Profile {
           play_video_num: 0,
         },
     mentor_userid: "",
+    my_card: { num: newUser ? "0" : "2" },
     part_job_incomplete: newUser
       ? {
           // Drawn in place, like the avatar: no fake host serves pictures.
@@ -173,6 +175,7 @@ const routes: RouteTable = {
 
   "user/personal_center": (req) => badSession(req) ?? ok(profileReply(userData(req.state).profile)),
 
+  // The message centre's module answers this with the count of its own messages.
   "message/new_msg": (req) => badSession(req) ?? ok({ new_msg: 3 }),
 
   "user/get_my_game_num": (req) => badSession(req) ?? ok({ all_number: 5 }),

@@ -44,12 +44,14 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
   xianwan: (a) => text(a.url),
 };
 
-/** Pop-ups of the CPL page until they are built. */
+/** Pop-ups of the CPL page (and the inviter-code pop-up) until they are built. */
 const CPL_POPS: Record<string, string> = {
   cplPopReceiveSuccess: "领取任务成功",
   cplPopTaskSettle: "领取成功",
   cplPopBindError: "账号绑定失败",
   cplPopKefu: "联系客服领取奖励",
+  // The invitation pop-up that takes an inviter's code (the me tab's bar of type 1) until it is built.
+  invPopCode2: "填写邀请码",
 };
 
 let done = false;
@@ -85,6 +87,8 @@ export function registerFeaturePages(): void {
   registerBuilt("videoGuide", () => import("../features/videoguide/route"));
   registerBuilt("withdraw", () => import("../features/withdraw/route"));
   registerBuilt("ranking", () => import("../features/ranking/route"));
+  registerBuilt("messages", () => import("../features/messages/route"));
+  registerBuilt("settings", () => import("../features/settings/route"));
 }
 
 registerPlaceholderPages();

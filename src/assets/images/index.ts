@@ -134,6 +134,7 @@ export const IMAGE_NAMES = [
   "me/arr",
   "me/card",
   "me/clean",
+  "me/money",
   "me/close",
   "me/phone",
   "me/refresh",

@@ -60,6 +60,10 @@ export const settings = {
   /** Hosts of the outside ad wall (a link names it by its host; a subdomain of one counts). */
   adWallHosts: list(env.VITE_AD_WALL_HOSTS, ["xianwan.svc.localhost"]),
   servicePhone: env.VITE_SERVICE_PHONE ?? "",
+  /** Business-cooperation QQ number copied by a contact bar that names none. */
+  businessQQ: env.VITE_BUSINESS_QQ ?? "800012345",
+  /** The user agreement and privacy policy page of the service's H5 site. */
+  privacyUrl: env.VITE_PRIVACY_URL ?? fixtureOrigin("web") + "/privacy",
   /** Object-storage hosts that may be reached over plain http (with their bucket subdomains); none in production. */
   ossHttpHosts: list(env.VITE_OSS_HTTP_HOSTS, devBuild ? ["oss.svc.localhost"] : []),
   /** Root of the game service's web pages (the CPL strategy page). */

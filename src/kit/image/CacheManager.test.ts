@@ -31,26 +31,28 @@ afterEach(() => {
 });
 
 describe("CacheManager.clearApplicationCache", () => {
-  it("empties both directories, the box and the image cache, and leaves other storage", async () => {
+  it("empties the temporary directory and the image cache; the documents and the box stay", async () => {
     localStorage.setItem("db:first_launch", "true");
+    localStorage.setItem("db:showGuide1", "true");
     localStorage.setItem("other", "x");
     stored.set(imageFile("https://x.cn/a.png"), new Uint8Array([1]));
-    await CacheManager.clearApplicationCache();
+    await expect(CacheManager.clearApplicationCache()).resolves.toBe(true);
     const cleared = sim.calls
       .filter((c) => c.method === "clearDirectory")
       .map((c) => (c.args as { path: string }).path);
-    expect(cleared).toEqual([sim.apps.documentsDirectory, sim.apps.temporaryDirectory]);
-    expect(localStorage.getItem("db:first_launch")).toBeNull();
+    expect(cleared).toEqual([sim.apps.temporaryDirectory]);
+    expect(localStorage.getItem("db:first_launch")).toBe("true");
+    expect(localStorage.getItem("db:showGuide1")).toBe("true");
     expect(localStorage.getItem("other")).toBe("x");
     expect(stored.size).toBe(0);
   });
 
-  it("never fails to its caller: an error stops the clearing and is printed", async () => {
+  it("never fails to its caller: an error stops the clearing, is printed and gives false", async () => {
     localStorage.setItem("db:k", "1");
     sim.handle("path.provider.plugin", "getTemporaryDirectory", () => {
       throw new Error("no temp");
     });
-    await expect(CacheManager.clearApplicationCache()).resolves.toBeUndefined();
+    await expect(CacheManager.clearApplicationCache()).resolves.toBe(false);
     expect(sim.calls.some((c) => c.method === "clearDirectory")).toBe(false);
     expect(localStorage.getItem("db:k")).toBe("1");
     expect(lines.some((l) => l.includes("clearApplicationCache"))).toBe(true);

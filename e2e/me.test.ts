@@ -1,0 +1,144 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startStack, watchConsoleErrors, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots/me";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+const bar = (name: string) => `${tid("me-bar")}:has-text("${name}")`;
+const msgBadge = `${bar("我的消息")} ${tid("bar-badge")}`;
+
+/** From a fresh start: the me tab, once its interstitial has gone. */
+async function openMe(page: Page): Promise<void> {
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector(tid("tab-shell"), { timeout: 20_000 });
+  await page.tap(tid("tab-item-4"));
+  await page.waitForSelector(bar("我的消息"), { timeout: 10_000 });
+  // The tab's interstitial shows once and closes by itself.
+  await page.waitForSelector('#sim-ad[data-kind="model"]', { timeout: 5_000 });
+  await expect.poll(() => page.locator("#sim-ad").count(), { timeout: 5_000 }).toBe(0);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('button[aria-label="返回"]').last().tap();
+}
+
+async function reports(): Promise<Record<string, unknown>[]> {
+  return (await stack.fixture.requests({ path: "message/report_msg_status" })).map(
+    (r) => (r as unknown as { body: Record<string, unknown> }).body,
+  );
+}
+
+describe("me tab and message centre", () => {
+  it("head, money, coupons and the unread badge; a message read lowers it without a reload; 全部已读 hides it", async () => {
+    const page = await stack.newPage();
+    const errors = watchConsoleErrors(page);
+    await openMe(page);
+
+    expect(await page.textContent(tid("me-nickname"))).toBe("快乐的小橙子");
+    expect(await page.textContent(tid("me-userid"))).toBe("ID(邀请码)：6201853");
+    expect(await page.textContent(tid("me-money"))).toBe("12.58");
+    expect(await page.textContent(tid("me-coin"))).toBe("3260");
+    expect(await page.textContent(tid("me-cardnum"))).toBe("今日可用2张");
+    await expect.poll(() => page.locator(msgBadge).textContent()).toBe("3");
+    expect(await page.locator(tid("me-title")).allTextContents()).toEqual([
+      "为你推荐赚钱任务 换一换",
+      "日常任务",
+      "更多",
+    ]);
+    // "走路赚钱" is dropped from the daily tasks only.
+    expect(await page.locator(bar("走路赚钱")).count()).toBe(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/me-top.png` });
+    await page.locator(tid("me-scroll")).evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/me-bottom.png` });
+    await page.locator(tid("me-scroll")).evaluate((e) => (e.scrollTop = 0));
+
+    await page.tap(bar("我的消息"));
+    await page.waitForSelector(tid("msg-card"));
+    const first = `${tid("msg-card")}[data-id="9001"]`;
+    expect(await page.textContent(`${first} ${tid("msg-tag")}`)).toBe("未读");
+    expect(await page.locator(`${first} ${tid("msg-more")}`).textContent()).toBe("查看 >");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/messages.png` });
+
+    await page.tap(first);
+    await page.waitForSelector(tid("profit-history-page"));
+    expect(await reports()).toEqual([expect.objectContaining({ msg_type: "2", msg_id: "9001" })]);
+    await back(page);
+    await page.waitForSelector(`${first} ${tid("msg-tag")}:has-text("已读")`);
+    await back(page);
+    await expect.poll(() => page.locator(msgBadge).textContent(), { timeout: 5_000 }).toBe("2");
+
+    await page.tap(bar("我的消息"));
+    await page.waitForSelector(tid("msg-card"));
+    await page.tap(tid("read-all"));
+    await expect
+      .poll(async () => (await reports()).at(-1))
+      .toEqual(expect.objectContaining({ msg_type: "", msg_id: "all" }));
+    await expect.poll(() => page.locator(`${tid("msg-tag")}:has-text("未读")`).count()).toBe(0);
+    expect(await page.locator(tid("msg-dot")).count()).toBe(0);
+    await back(page);
+    await expect.poll(() => page.locator(msgBadge).count(), { timeout: 5_000 }).toBe(0);
+    // The joined-task badge stays.
+    expect(await page.locator(`${bar("我的任务")} ${tid("bar-badge")}`).textContent()).toBe("5");
+    expect(errors).toEqual([]);
+  });
+
+  it("an expired message shows the tip and neither opens nor reports", async () => {
+    const page = await stack.newPage();
+    await openMe(page);
+    await page.tap(bar("我的消息"));
+    const expired = `${tid("msg-card")}[data-id="9005"]`;
+    await page.waitForSelector(expired);
+    expect(await page.textContent(`${expired} ${tid("msg-tag")}`)).toBe("已过期");
+    await page.locator(expired).scrollIntoViewIfNeeded();
+    await page.tap(expired);
+    await page.waitForSelector(tid("confirm-dialog"));
+    expect(await page.textContent(tid("confirm-content"))).toBe("该活动已结束，消息已过期");
+    await page.screenshot({ path: `${SHOTS}/expired-dialog.png` });
+    await page.tap(tid("confirm-ok"));
+    await expect.poll(() => page.locator(tid("confirm-dialog")).count()).toBe(0);
+    expect(await reports()).toEqual([]);
+    expect(await page.locator(tid("message-page")).count()).toBe(1);
+  });
+});
+
+describe("settings", () => {
+  it("the 更多 bar opens settings with the masked phone and the version; 清理缓存 keeps the stored flags", async () => {
+    const page = await stack.newPage({ storage: { "db:showGuide1": "true" } });
+    await openMe(page);
+    await page.locator(bar("设置")).scrollIntoViewIfNeeded();
+    await page.tap(bar("设置"));
+    await page.waitForSelector(tid("settings-page"));
+    const value = (title: string) =>
+      page.textContent(`${tid("settings-row")}[data-title="${title}"] ${tid("settings-value")}`);
+    expect(await value("手机绑定")).toBe("138****6721");
+    expect(await value("版本号")).toBe("3.4.0");
+    expect(await value("微信绑定")).toBe("立即绑定");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/settings.png` });
+
+    await page.tap(`${tid("settings-row")}[data-title="清理缓存"]`);
+    await page.waitForSelector(`${tid("hud-toast")}:has-text("清除成功")`);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem("db:showGuide1"),
+      localStorage.getItem("db:first_launch"),
+    ]);
+    expect(stored).toEqual(["true", "false"]);
+  });
+});
