@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { AdModel, BannerModel, TabModel } from "../../../core/models";
-import { maps } from "../../../core/models/read";
+import { dataMap, maps } from "../../../core/models/read";
 import { openJumpUrl } from "../../../core/nav/router";
 import { openPage } from "../../../core/nav/registry";
 import { ContextHUD } from "../../../core/nav/hud";
@@ -48,13 +48,14 @@ export class MeModel extends ChangeNotifier {
 
   /** All five lists at once; a malformed element leaves every list as it was. */
   parse(reply: unknown): void {
-    const bars = maps("data.recommend_setting", reply).map((m) => TabModel.fromMap(m));
-    const banners = maps("data.banners", reply).map((m) => BannerModel.fromMap(m));
-    const ads = maps("data.recommend_ad", reply).map((m) => AdModel.fromMapRecommend(m));
-    const taskBars = maps("data.tasks", reply)
+    const data = dataMap(reply);
+    const bars = maps("recommend_setting", data).map((m) => TabModel.fromMap(m));
+    const banners = maps("banners", data).map((m) => BannerModel.fromMap(m));
+    const ads = maps("recommend_ad", data).map((m) => AdModel.fromMapRecommend(m));
+    const taskBars = maps("tasks", data)
       .map((m) => TabModel.fromMap(m))
       .filter((t) => t.name !== WALK_TASK);
-    const moreBars = maps("data.setting", reply).map((m) => TabModel.fromMap(m));
+    const moreBars = maps("setting", data).map((m) => TabModel.fromMap(m));
     Object.assign(this, { bars, banners, ads, taskBars, moreBars });
   }
 
@@ -63,7 +64,7 @@ export class MeModel extends ChangeNotifier {
     ContextHUD.showLoading();
     try {
       const reply = await ServiceExt.request.loadJson("user/refresh_recommend");
-      this.ads = maps("data.recommend_ad", reply).map((m) => AdModel.fromMapRecommend(m));
+      this.ads = maps("recommend_ad", dataMap(reply)).map((m) => AdModel.fromMapRecommend(m));
       this.viewStyle = ViewStyle.loaded;
       this.notifyListeners();
     } catch (e) {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
-import { asMap, maps, str, int } from "../../../core/models/read";
+import { asMap, dataMap, maps, str, int } from "../../../core/models/read";
 import { JsonParse } from "../../../core/json/JsonParse";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { errorText } from "../../../core/net/BktError";
@@ -65,8 +65,9 @@ export class MessageModel extends ChangeNotifier {
     }
     try {
       const reply = await ServiceExt.request.loadJson("message/index_msg");
-      const list = maps("data.list", reply).map((m) => MessageInfo.fromMapProfit(m));
-      this.tipsMsg = JsonParse.parseString("data.tips_msg", reply);
+      const data = dataMap(reply);
+      const list = maps("list", data).map((m) => MessageInfo.fromMapProfit(m));
+      this.tipsMsg = JsonParse.parseString("tips_msg", data);
       this.setList(list);
     } catch (e) {
       console.log("message/index_msg: " + errorText(e));
@@ -81,7 +82,7 @@ export class MessageModel extends ChangeNotifier {
       const reply = await ServiceExt.request.loadJson("message/report_msg_status", {
         param: { msg_type: msgType, msg_id: msgId },
       });
-      this.setList(maps("data.list", reply).map((m) => MessageInfo.fromMapProfit(m)));
+      this.setList(maps("list", dataMap(reply)).map((m) => MessageInfo.fromMapProfit(m)));
     } catch (e) {
       console.log("message/report_msg_status: " + errorText(e));
       this.viewStyle = ViewStyle.error;
