@@ -1,10 +1,12 @@
 /**
  * The me tab: "user/daily_task" (icon bars, banners, recommended tasks, daily tasks and the "更多"
- * bars). "user/refresh_recommend" is the withdrawal module's (the same recommended tasks).
+ * bars) around the daily-task module's recommended tasks. "user/refresh_recommend" is the
+ * withdrawal module's.
  * Scenarios: "me_error" (the page's load fails), "me_plain" (only the head and the coupon card).
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { badSession } from "./user";
+import dailytask from "./dailytask";
 
 type Item = Record<string, unknown>;
 
@@ -34,35 +36,7 @@ const bars = (): Item[] => [
   { text: "在线客服", icon: svg("客", "#20B26B"), data_type: 3, jump_url: "" },
 ];
 
-const RECOMMEND: [string, string][] = [
-  ["星际要塞", "#4A90E2"],
-  ["开心消消乐园", "#FF7A45"],
-  ["三国志·霸业", "#B17EFF"],
-  ["答题赢红包", "#20B26B"],
-  ["钓鱼达人", "#1FB4FF"],
-  ["美食小镇", "#F2463C"],
-  ["极速赛车", "#FF5500"],
-  ["宠物乐园", "#FFB800"],
-];
-
-function recommend(): Item[] {
-  return [0, 1, 2, 3].map((k) => {
-    const i = k % RECOMMEND.length;
-    const [name, color] = RECOMMEND[i];
-    return {
-      ad_id: 71000 + i,
-      icon: svg(name.slice(0, 1), color),
-      title: name,
-      adnamecut: name,
-      issue: k === 0 ? "高返" : "",
-      money: (36 - i * 3).toFixed(1),
-      ad_type: "4",
-      complete_user: { title_txt: `${800 + i * 97}人已赚`, user_info: [] },
-    };
-  });
-}
-
-function dailyTask(req: FixtureRequest): Item {
+function dailyTask(req: FixtureRequest, recommend: unknown): Item {
   if (req.state.scenario === "me_plain") return {};
   return {
     recommend_setting: bars(),
@@ -75,7 +49,7 @@ function dailyTask(req: FixtureRequest): Item {
         height: 200.0,
       },
     ],
-    recommend_ad: recommend(),
+    recommend_ad: recommend,
     tasks: [
       { text: "每日签到", icon: svg("签", "#FF5500"), jump_url: jump(9) },
       {
@@ -98,11 +72,13 @@ function dailyTask(req: FixtureRequest): Item {
 }
 
 const routes: RouteTable = {
-  "user/daily_task": (req) => {
+  "user/daily_task": async (req) => {
     const bad = badSession(req);
     if (bad) return bad;
     if (req.state.scenario === "me_error") return { code: 5001, message: "服务繁忙", data: {} };
-    return ok(dailyTask(req));
+    // The recommended tasks are the daily-task module's (the ranking asks this path for them too).
+    const base = (await dailytask["user/daily_task"](req)) as { data?: { recommend_ad?: unknown } };
+    return ok(dailyTask(req, base.data?.recommend_ad ?? []));
   },
 };
 
