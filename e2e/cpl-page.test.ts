@@ -184,6 +184,20 @@ describe("the CPL page's tabs", () => {
     expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - kept)).toBeLessThan(2);
     expect(await layoutFaults(page)).toEqual([]);
 
+    // A swipe to the left over the goals moves on to the next tab.
+    const list = (await page.getByTestId("cpl-list-normal").boundingBox())!;
+    const y = list.y + 120;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+      });
+    await touch("touchStart", 320);
+    for (const x of [280, 220, 160, 100]) await touch("touchMove", x);
+    await touch("touchEnd", 100);
+    await expect.poll(() => tab("冲榜活动").getAttribute("aria-selected")).toBe("true");
+
     // Tips open and close under the head.
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await tapCentred(page, page.getByTestId("cpl-tips-toggle"));

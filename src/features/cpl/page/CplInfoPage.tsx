@@ -1,5 +1,5 @@
 /** The detail page of one CPL game task. */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { useListen, useNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { EmptyListView } from "../../../kit/list";
@@ -104,6 +104,24 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
     return () => ro.disconnect();
   }, []);
 
+  // A sideways swipe over the goals moves to the next or previous tab, as a tab view does.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    const dy = t.clientY - from.y;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = model.tabIndex + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < model.tabs.length) select(next);
+  };
+
   const tabs = model.tabs;
   const barHeight = (tabs[model.tabIndex]?.subTabs.length ?? 0) > 0 ? 88 : 44;
   return (
@@ -127,7 +145,12 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
             <CplInfoTabbar model={model} onSelect={select} scroller={scroller} barRef={bar} />
           ) : null}
           {model.viewStyle === ViewStyle.loaded ? (
-            <div className="cpl-tabview" style={{ minHeight: Math.max(240, viewHeight - barHeight) }}>
+            <div
+              className="cpl-tabview"
+              style={{ minHeight: Math.max(240, viewHeight - barHeight) }}
+              onTouchStart={onTouchStart}
+              onTouchEnd={onTouchEnd}
+            >
               {tabs.map((t, i) => (
                 <div key={t.id ?? i} hidden={i !== model.tabIndex}>
                   <CplInfoTaskList tab={t} active={i === model.tabIndex} />
