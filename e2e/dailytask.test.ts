@@ -19,7 +19,9 @@ beforeEach(async () => {
 
 type Ads = { queue: string[]; shows: { kind: string }[] };
 const ads = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __simHost: { ads: Ads } }).__simHost.ads.shows.map((s) => s.kind));
+  page.evaluate(() =>
+    (window as unknown as { __simHost: { ads: Ads } }).__simHost.ads.shows.map((s) => s.kind),
+  );
 const queue = (page: Page, outcomes: string[]) =>
   page.evaluate((o) => {
     (window as unknown as { __simHost: { ads: Ads } }).__simHost.ads.queue.push(...o);
@@ -67,7 +69,9 @@ describe("福利赚", () => {
     const before = (await stack.fixture.requests({ path: "task/index" })).length;
     await page.click("text=开心收下");
     await page.waitForSelector('[data-testid="pop-task-reward-double-done"]', { state: "detached" });
-    await expect.poll(async () => (await stack.fixture.requests({ path: "task/index" })).length).toBe(before + 1);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "task/index" })).length)
+      .toBe(before + 1);
     await expect.poll(() => waiting.getAttribute("data-status")).toBe("2");
     expect(await waiting.locator('[data-testid="task-button"]').textContent()).toBe("已领取");
 
@@ -96,7 +100,13 @@ describe("福利赚", () => {
     await queue(page, ["clicked"]);
     await row(page, "点击广告赚金币").tap();
     await expect
-      .poll(async () => (await stack.fixture.requests({ path: "user/report_additional_ad" })).map((r) => [r.body.code, r.body.type, r.body.num]))
+      .poll(async () =>
+        (await stack.fixture.requests({ path: "user/report_additional_ad" })).map((r) => [
+          r.body.code,
+          r.body.type,
+          r.body.num,
+        ]),
+      )
       .toEqual([["daily_model", 4, 1]]);
     await page.context().close();
   });

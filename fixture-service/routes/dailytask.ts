@@ -20,7 +20,8 @@ const refuse = (message: string): FixtureReply => ({ code: 0, message });
 function jump(type: number, content: Item = {}): string {
   return `vimbras://jump?type=${type}&content=${encodeURIComponent(JSON.stringify(content))}`;
 }
-const web = (req: FixtureRequest, path: string) => `http://web.svc.localhost${req.port ? ":" + req.port : ""}${path}`;
+const web = (req: FixtureRequest, path: string) =>
+  `http://web.svc.localhost${req.port ? ":" + req.port : ""}${path}`;
 
 interface DailyState {
   claimed: string[];
@@ -55,7 +56,12 @@ function seed(req: FixtureRequest): { head1: Item[]; head2: Item[]; groups: Item
     ["签到", "#20B26B", jump(9)],
     ["余额明细", "#1FB4FF", jump(22)],
     ["活动中心", "#4A90E2", web(req, "/bridge")],
-  ].map(([title, color, url], i) => ({ id: String(910 + i), title, icon: icon(String(title), String(color)), jump_url: url }));
+  ].map(([title, color, url], i) => ({
+    id: String(910 + i),
+    title,
+    icon: icon(String(title), String(color)),
+    jump_url: url,
+  }));
   const groups: Item[][] = [
     [
       { data_type: "1", title: "每日任务" },
@@ -202,7 +208,10 @@ function recommend(offset: number): Item[] {
   });
 }
 
-const PERIODS: Record<string, { title: string; span: string; prize: string; countDown: number; up?: string }> = {
+const PERIODS: Record<
+  string,
+  { title: string; span: string; prize: string; countDown: number; up?: string }
+> = {
   "203": { title: "第203期", span: "12.21-12.27", prize: "12.28 12:00", countDown: 90061, up: "202" },
   "202": { title: "第202期", span: "12.14-12.20", prize: "12.21 12:00", countDown: 0, up: "201" },
   "201": { title: "第201期", span: "12.07-12.13", prize: "12.14 12:00", countDown: 0 },
@@ -236,7 +245,14 @@ function showActivity(req: FixtureRequest): FixtureReply {
   if (p.up) list.push({ itemCategory: "item_stage", item_stage: { up_activity: { activity_id: p.up } } });
   const week: Item = { itemCategory: "item_data_week", item_list: rankRows(Number(id)) };
   if (!bare) {
-    week.my_level = { my_level: 36, userid: "me", nickname: "我的昵称", avatar: icon("我", "#FF7F4B"), money: "12.30", reward_money: "0" };
+    week.my_level = {
+      my_level: 36,
+      userid: "me",
+      nickname: "我的昵称",
+      avatar: icon("我", "#FF7F4B"),
+      money: "12.30",
+      reward_money: "0",
+    };
   }
   list.push(week);
   if (!bare) {
@@ -301,7 +317,9 @@ const routes: RouteTable = {
     if (!s.grants.includes(code)) return refuse("翻倍奖励已领取");
     s.grants = s.grants.filter((g) => g !== code);
     s.coins += 200;
-    return ok({ settlement_template: { reward_coin: "200", my_coin: String(s.coins), my_money: MONEY(s.coins) } });
+    return ok({
+      settlement_template: { reward_coin: "200", my_coin: String(s.coins), my_money: MONEY(s.coins) },
+    });
   },
   "user/report_additional_ad": (req) => {
     const code = String(req.body.code ?? "");

@@ -92,7 +92,12 @@ export class TaskHomeModel extends ChangeNotifier {
 
   private async run(task: TaskModel): Promise<void> {
     console.log(
-      "福利赚type：" + String(task.taskType) + " status:" + task.rewardStatus + " jump: " + String(task.jumpUrl),
+      "福利赚type：" +
+        String(task.taskType) +
+        " status:" +
+        task.rewardStatus +
+        " jump: " +
+        String(task.jumpUrl),
     );
     if (task.rewardStatus === 1) return this._reward(task);
     if (EXOptionString.isNotBlank(task.downPath)) {
@@ -183,7 +188,13 @@ export class TaskHomeModel extends ChangeNotifier {
     ServiceExt.serviceUser.needUpdateUser = true;
 
     const double = await new Promise<boolean>((r) =>
-      PopTaskReward.show(rewardText, myCoin, myMoney, () => r(true), () => r(false)),
+      PopTaskReward.show(
+        rewardText,
+        myCoin,
+        myMoney,
+        () => r(true),
+        () => r(false),
+      ),
     );
     if (!double) {
       await this.loadData();

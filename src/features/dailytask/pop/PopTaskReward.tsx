@@ -5,6 +5,7 @@
 import { useRef, type ReactNode } from "react";
 import { navigator, type RoutePromise } from "../../../core/nav/navigator";
 import { useClose } from "../../../pop/dialog";
+import { whenClosed } from "../../../pop/closeHook";
 import { ImageView } from "../../../kit/views";
 import { img } from "../../../assets/images";
 import "../view/dailytask.css";
@@ -88,7 +89,7 @@ export const PopTaskReward = {
    */
   show(rewardText: string, myCoin: string, myMoney: string, onDouble: () => void, onClose: () => void): void {
     let chosen = false;
-    void push(
+    const route = push(
       "PopTaskReward",
       <PopTaskRewardView
         rewardText={rewardText}
@@ -98,7 +99,8 @@ export const PopTaskReward = {
         onClose={onClose}
         chosen={() => (chosen = true)}
       />,
-    ).then(() => {
+    );
+    whenClosed(route, () => {
       if (!chosen) onClose();
     });
   },
@@ -136,9 +138,12 @@ function PopTaskRewardDoubleView(p: { rewardCoin: string; myCoin: string; myMone
 export const PopTaskRewardDouble = {
   /** Returns at once; `onClosed` runs once the dialog has gone, by either control or by Back. */
   show(rewardCoin: string, myCoin: string, myMoney: string, onClosed: () => void): void {
-    void push(
-      "PopTaskRewardDouble",
-      <PopTaskRewardDoubleView rewardCoin={rewardCoin} myCoin={myCoin} myMoney={myMoney} />,
-    ).then(() => onClosed());
+    whenClosed(
+      push(
+        "PopTaskRewardDouble",
+        <PopTaskRewardDoubleView rewardCoin={rewardCoin} myCoin={myCoin} myMoney={myMoney} />,
+      ),
+      onClosed,
+    );
   },
 };

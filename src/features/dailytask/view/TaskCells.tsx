@@ -107,7 +107,11 @@ export function TaskCell({ model }: { model: TaskModel }) {
           <span className="dt-cell-money">{model.showMoney ?? ""}</span>
         </div>
         <div className="dt-cell-line">
-          {model.totalNum < 1 ? <span className="dt-cell-sub">{model.subtitle ?? ""}</span> : <Progress task={model} />}
+          {model.totalNum < 1 ? (
+            <span className="dt-cell-sub">{model.subtitle ?? ""}</span>
+          ) : (
+            <Progress task={model} />
+          )}
           <span className={"dt-cell-bt" + (waiting ? " dt-cell-bt-on" : "")} data-testid="task-button">
             {model.butTxt ?? ""}
           </span>

@@ -95,7 +95,9 @@ export class WeekModel extends ChangeNotifier {
     try {
       const id = await which(seq);
       if (id === null || seq !== this.seq) return;
-      const reply = await ServiceExt.request.loadJson("user/show_activity", { param: { activity_id: id ?? "" } });
+      const reply = await ServiceExt.request.loadJson("user/show_activity", {
+        param: { activity_id: id ?? "" },
+      });
       if (seq !== this.seq) return;
       this.parse(reply);
       this.style = ViewStyle.loaded;

@@ -30,7 +30,11 @@ export function WeekTitleView({ title, sub }: { title: string; sub?: string }) {
 function Rank({ level }: { level: number }) {
   if (level > 3) return <span className="wk-rank-num">{level}</span>;
   const src = imgOf("top/top" + level);
-  return src ? <img className="wk-rank-img" src={src} alt={String(level)} /> : <span className="wk-rank-num">{level}</span>;
+  return src ? (
+    <img className="wk-rank-img" src={src} alt={String(level)} />
+  ) : (
+    <span className="wk-rank-num">{level}</span>
+  );
 }
 
 export function WeekTopUserCell({ model, onTap }: { model: TopUserModel; onTap: () => void }) {
@@ -47,7 +51,14 @@ export function WeekTopUserCell({ model, onTap }: { model: TopUserModel; onTap: 
       <div className="wk-rank">
         <Rank level={model.level} />
       </div>
-      <ImageView image={model.avatar} width={34} height={34} borderRadius={17} fit="cover" className="wk-avatar" />
+      <ImageView
+        image={model.avatar}
+        width={34}
+        height={34}
+        borderRadius={17}
+        fit="cover"
+        className="wk-avatar"
+      />
       <div className="wk-user-main">
         <div className="wk-user-name">
           {model.nickname ?? ""}
