@@ -21,6 +21,9 @@ import { TaskModel } from "./TaskModel";
 
 export const NOT_CLICKED = "未检测到您点击广告，请重新完成！";
 
+/** A failure as the toast shows it; an empty message counts as none. */
+const toastText = (e: unknown): string => errorText(e) || "未知错误";
+
 /** The text at `path` of a reply, "" when missing. */
 function text(path: string, reply: unknown): string {
   try {
@@ -147,7 +150,7 @@ export class TaskHomeModel extends ChangeNotifier {
       await this.loadData();
     } catch (e) {
       console.log("report_additional_ad: " + errorText(e));
-      ContextHUD.toast(errorText(e));
+      ContextHUD.toast(toastText(e));
     } finally {
       ContextHUD.dismissLoading();
     }
@@ -176,7 +179,7 @@ export class TaskHomeModel extends ChangeNotifier {
       reply = await ServiceExt.request.loadJson("task/receive_reward", { param: { task_id: task.id ?? "" } });
     } catch (e) {
       console.log("task/receive_reward: " + errorText(e));
-      ContextHUD.toast(errorText(e));
+      ContextHUD.toast(toastText(e));
       return;
     } finally {
       ContextHUD.dismissLoading();
@@ -213,7 +216,7 @@ export class TaskHomeModel extends ChangeNotifier {
       reply = await ServiceExt.request.loadJson("settlement_template/receive", { param: { code } });
     } catch (e) {
       console.log("settlement_template/receive: " + errorText(e));
-      ContextHUD.toast(errorText(e));
+      ContextHUD.toast(toastText(e));
       return;
     } finally {
       ContextHUD.dismissLoading();
