@@ -15,8 +15,10 @@ export interface SimApps {
   launched: string[];
   /** URL schemes canLaunchUrl accepts. */
   launchableSchemes: Set<string>;
-  /** Images written to the gallery. */
-  gallery: { bytes: number; quality: number }[];
+  /** Images the gallery was asked to write (also the refused ones), with whether they are PNG. */
+  gallery: { bytes: number; quality: number; png: boolean; saved: boolean }[];
+  /** False: the gallery answers that it saved nothing (a full disk, a refused permission). */
+  gallerySaves: boolean;
   /** APK paths the installer was started on. */
   installs: { path: string; packageName: string }[];
   /** When true, a completed APK install adds its package to `installed`. */
@@ -43,6 +45,7 @@ export function defaultApps(): SimApps {
     launched: [],
     launchableSchemes: new Set(["http", "https", "mqqwpa", "mqqapi", "market", "weixin", "alipays"]),
     gallery: [],
+    gallerySaves: true,
     installs: [],
     autoInstall: true,
     installDelayMs: 0,
@@ -58,6 +61,17 @@ function text(args: unknown, key: string): string {
   const v = args && typeof args === "object" ? (args as Record<string, unknown>)[key] : undefined;
   if (typeof v !== "string") throw new PlatformException("bad_args", `${key} missing`);
   return v;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function isPng(v: unknown): boolean {
+  let head: ArrayLike<number> | null = null;
+  if (ArrayBuffer.isView(v)) head = new Uint8Array(v.buffer, v.byteOffset, Math.min(8, v.byteLength));
+  else if (Array.isArray(v)) head = v as number[];
+  else if (v && typeof v === "object" && typeof (v as ArrayBuffer).byteLength === "number")
+    head = new Uint8Array(v as ArrayBuffer, 0, Math.min(8, (v as ArrayBuffer).byteLength));
+  return head !== null && PNG_SIGNATURE.every((b, i) => head[i] === b);
 }
 
 function byteLength(v: unknown): number {
@@ -115,8 +129,9 @@ export function installApps(sim: SimHost, files?: SimFiles): SimApps {
   });
   serve("native.tools.plugin", "saveImageToGallery", (a) => {
     const r = (a ?? {}) as Record<string, unknown>;
-    apps.gallery.push({ bytes: byteLength(r.imageBytes), quality: Number(r.quality) });
-    return { isSuccess: true };
+    const saved = apps.gallerySaves;
+    apps.gallery.push({ bytes: byteLength(r.imageBytes), quality: Number(r.quality), png: isPng(r.imageBytes), saved });
+    return saved ? { isSuccess: true } : { isSuccess: false, errorMessage: "保存到相册失败" };
   });
 
   serve("path.provider.plugin", "getTemporaryDirectory", () => apps.temporaryDirectory);

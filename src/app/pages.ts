@@ -27,7 +27,6 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   taskIcp: () => "试玩任务",
   ranking: () => "周榜",
   cards: () => "我的奖励卡",
-  invite: () => "邀请好友",
   messages: () => "消息中心",
   profitHistory: () => "余额明细",
   settings: () => "设置",
@@ -89,6 +88,7 @@ export function registerFeaturePages(): void {
   registerBuilt("ranking", () => import("../features/ranking/route"));
   registerBuilt("messages", () => import("../features/messages/route"));
   registerBuilt("settings", () => import("../features/settings/route"));
+  registerBuilt("invite", () => import("../features/invite/route"));
 }
 
 registerPlaceholderPages();

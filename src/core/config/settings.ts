@@ -64,6 +64,8 @@ export const settings = {
   businessQQ: env.VITE_BUSINESS_QQ ?? "800012345",
   /** The user agreement and privacy policy page of the service's H5 site. */
   privacyUrl: env.VITE_PRIVACY_URL ?? fixtureOrigin("web") + "/privacy",
+  /** The expert programme's customer-service QQ when the invitation page names none. */
+  expertServiceQQ: env.VITE_EXPERT_SERVICE_QQ ?? "800812345",
   /** Object-storage hosts that may be reached over plain http (with their bucket subdomains); none in production. */
   ossHttpHosts: list(env.VITE_OSS_HTTP_HOSTS, devBuild ? ["oss.svc.localhost"] : []),
   /** Root of the game service's web pages (the CPL strategy page). */

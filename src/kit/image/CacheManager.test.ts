@@ -63,7 +63,7 @@ describe("saveNetworkImageToPhoto", () => {
   it("hands the cached bytes to the gallery with quality 80", async () => {
     stored.set(imageFile("https://x.cn/p.png"), new Uint8Array([1, 2, 3, 4]));
     expect(await saveNetworkImageToPhoto("https://x.cn/p.png")).toBe(true);
-    expect(sim.apps.gallery).toEqual([{ bytes: 4, quality: 80 }]);
+    expect(sim.apps.gallery).toEqual([{ bytes: 4, quality: 80, png: false, saved: true }]);
     expect(lines).toContain("\x1b[33m保存成功：\x1b[0m");
   });
 

@@ -11,4 +11,4 @@ export {
 } from "./NetworkImageCache";
 export { useNetworkImage, type NetworkImageState } from "./useNetworkImage";
 export { CacheManager } from "./CacheManager";
-export { saveNetworkImageToPhoto } from "./saveImage";
+export { saveNetworkImageToPhoto, gallerySaved } from "./saveImage";

@@ -4,7 +4,7 @@ import { errorText } from "../../core/net/BktError";
 import { NetworkImageCache } from "./NetworkImageCache";
 
 /** The gallery's answer: `true`, or a map whose `isSuccess` is true; anything else is a failure. */
-function saved(answer: unknown): boolean {
+export function gallerySaved(answer: unknown): boolean {
   if (answer === true) return true;
   return (
     typeof answer === "object" && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true
@@ -25,7 +25,7 @@ export async function saveNetworkImageToPhoto(url: string): Promise<boolean> {
     EXOptionLogString.log("保存失败：" + errorText(e), 31);
     return false;
   }
-  if (!saved(answer)) {
+  if (!gallerySaved(answer)) {
     const why = typeof answer === "object" && answer !== null ? JSON.stringify(answer) : String(answer);
     EXOptionLogString.log("保存失败：" + why, 31);
     return false;
