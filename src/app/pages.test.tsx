@@ -23,7 +23,7 @@ afterEach(() => {
 describe("page stand-ins", () => {
   it.each<[string, Record<string, unknown>, string]>([
     ["checkin", {}, "签到"],
-    ["invite", {}, "邀请好友"],
+    ["dailyTask", {}, "福利赚"],
     ["nothingLikeThis", {}, "敬请期待"],
   ])("%s %j is named %s and its back arrow pops it", (name, args, title) => {
     navigator.transitionMs = 0;

@@ -136,8 +136,8 @@ describe("launch and gallery", () => {
     expect(sim.calls.map((c) => (c.args as { quality: number; name: null }).quality)).toEqual([80, 100]);
     expect((sim.calls[0].args as Record<string, unknown>).name).toBeNull();
     expect(sim.apps.gallery).toEqual([
-      { bytes: 3, quality: 80 },
-      { bytes: 3, quality: 100 },
+      { bytes: 3, quality: 80, png: false, saved: true },
+      { bytes: 3, quality: 100, png: false, saved: true },
     ]);
   });
 });
