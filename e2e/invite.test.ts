@@ -83,6 +83,7 @@ describe("invitation page", () => {
 
     // back to the page: Back closes the code box, then the share pop-up
     await page.goBack();
+    await page.waitForSelector(tid("inv-pop-invcode"), { state: "detached" });
     await page.goBack();
     await page.waitForSelector(tid("inv-pop-share"), { state: "detached" });
 
