@@ -132,7 +132,7 @@ describe("the CPL page", () => {
 });
 
 describe("the CPL page's tabs", () => {
-  it("pinned tabs read the badge, the sub-tab chips make them 88 high, each tab keeps its scroll position", async () => {
+  it("refresh button and pull-down, 攻略 and the daily card; pinned tabs read the badge, chips make them 88 high, each tab keeps its scroll position", async () => {
     const page = await stack.newPage();
     const errors = watchErrors(page);
     await openTaskWall(page, stack.clientUrl);
@@ -143,6 +143,31 @@ describe("the CPL page's tabs", () => {
     const bar = page.getByTestId("cpl-tabbar");
     const tab = (name: string) => page.getByTestId("cpl-tab").filter({ hasText: name });
     const height = async () => (await bar.boundingBox())!.height;
+    // "攻略" and the daily-task card open the app's web page; each leaves back to the game.
+    await tapCentred(page, page.getByTestId("cpl-help"));
+    const web = page.getByTestId("web-page");
+    await expect.poll(() => web.getAttribute("data-url")).toMatch(/\/web\/h5\/#\/strategy\?type=1$/);
+    await web.getByRole("button", { name: "返回" }).tap();
+    await web.waitFor({ state: "detached" });
+    await tapCentred(page, page.getByTestId("cpl-daily"));
+    await expect.poll(() => web.getAttribute("data-url")).toMatch(/\/daily$/);
+    expect(await page.getByTestId("web-title-bar").count()).toBe(0);
+    await page.evaluate(() => (window as unknown as { __simHost: { back(): Promise<boolean> } }).__simHost.back());
+    await web.waitFor({ state: "detached" });
+
+    // The refresh button and a pull-down each look at the account again.
+    const infos = async () => (await stack.fixture.requests({ path: "cpl/getUserInfo" })).length;
+    const before = await infos();
+    await tapCentred(page, page.getByTestId("cpl-refresh"));
+    await expect.poll(infos).toBe(before + 1);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="cpl-refresh"] .anim-rotate'));
+    const head = (await page.getByTestId("cpl-head").boundingBox())!;
+    await page.mouse.move(195, head.y + 40);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(195, head.y + 40 + dy);
+    await page.mouse.up();
+    await expect.poll(infos).toBe(before + 2);
+
     // "首充奖励" carries its bubble while the head shows.
     expect(await page.getByTestId("cpl-bubble").textContent()).toBe("首充1元得3元");
     expect(await height()).toBe(44);
