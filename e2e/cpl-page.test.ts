@@ -226,7 +226,8 @@ describe("the CPL page's tabs", () => {
     // Tips open and close under the head.
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await tapCentred(page, page.getByTestId("cpl-tips-toggle"));
-    await expect.poll(() => page.getByTestId("cpl-tips").textContent()).toContain("3、每个账号限领一次");
+    // The tips are the first detail's to answer (the quick or the full one).
+    await expect.poll(() => page.getByTestId("cpl-tips").textContent()).toMatch(/3、每个账号限领一次|完整说明/);
     await tapCentred(page, page.getByTestId("cpl-tips-toggle"));
     await page.getByTestId("cpl-tips").waitFor({ state: "detached" });
     expect(errors).toEqual([]);
