@@ -47,11 +47,11 @@ async function closeGuide(page: Page): Promise<boolean> {
   return true;
 }
 
-/** The stand-in pop-up that shows, with the title it names; "继续" closes it. */
-async function closeStandIn(page: Page, title: string): Promise<void> {
-  const pop = page.getByTestId("pop-stand-in");
-  await pop.getByText(title).waitFor({ timeout: 10_000 });
-  await pop.getByText("继续").click();
+/** The CPL pop-up that shows; its button (by its label) closes it. */
+async function closePop(page: Page, testId: string, label: string): Promise<void> {
+  const pop = page.getByTestId(testId);
+  await pop.waitFor({ timeout: 10_000 });
+  await pop.getByText(label).click();
   await pop.waitFor({ state: "detached" });
 }
 
@@ -106,7 +106,7 @@ describe("the CPL page", () => {
     await page.screenshot({ path: `${SHOTS}/cpl-downloading.png` });
     // The download's coach mark lies over the acceptance pop-up.
     expect(await closeGuide(page)).toBe(true);
-    await closeStandIn(page, "领取任务成功");
+    await closePop(page, "cpl-pop-receive", "我知道啦");
     // The host installs the game and brings the app back: the page refreshes and reads "打开".
     await expect.poll(() => button.textContent(), { timeout: 15_000 }).toBe("打开");
     await expect.poll(() => page.getByTestId("cpl-bind").textContent(), { timeout: 10_000 }).toBe("注册成功");
@@ -121,7 +121,10 @@ describe("the CPL page", () => {
     await expect.poll(() => goal.getByTestId("cpl-task-bt").textContent()).toBe("待领取");
     await page.screenshot({ path: `${SHOTS}/cpl-bound.png` });
     await tapCentred(page, goal.getByTestId("cpl-task-bt"));
-    await closeStandIn(page, "领取成功");
+    // The settlement pop-up; Back closes it without opening the game.
+    await page.getByTestId("cpl-pop-settle").waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.getByTestId("cpl-pop-settle").waitFor({ state: "detached" });
     await expect.poll(() => goal.getByTestId("cpl-task-bt").textContent()).toBe("已领取");
     expect((await stack.fixture.requests({ path: "cpl/complete" })).length).toBe(1);
     await page.screenshot({ path: `${SHOTS}/cpl-claimed.png` });

@@ -43,12 +43,8 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
   xianwan: (a) => text(a.url),
 };
 
-/** Pop-ups of the CPL page (and the inviter-code pop-up) until they are built. */
+/** Pop-ups not built yet. */
 const CPL_POPS: Record<string, string> = {
-  cplPopReceiveSuccess: "领取任务成功",
-  cplPopTaskSettle: "领取成功",
-  cplPopBindError: "账号绑定失败",
-  cplPopKefu: "联系客服领取奖励",
   // The invitation pop-up that takes an inviter's code (the me tab's bar of type 1) until it is built.
   invPopCode2: "填写邀请码",
 };
@@ -89,6 +85,13 @@ export function registerFeaturePages(): void {
   registerBuilt("messages", () => import("../features/messages/route"));
   registerBuilt("settings", () => import("../features/settings/route"));
   registerBuilt("invite", () => import("../features/invite/route"));
+  const cplPops = () => import("../features/cpl/pop/routes");
+  registerBuilt("cplPopReceiveSuccess", () => cplPops().then((m) => ({ default: m.ReceiveSuccessRoute })));
+  registerBuilt("cplPopTaskSettle", () => cplPops().then((m) => ({ default: m.TaskSettleRoute })));
+  registerBuilt("cplPopBindError", () => cplPops().then((m) => ({ default: m.BindErrorRoute })));
+  registerBuilt("cplPopKefu", () => cplPops().then((m) => ({ default: m.KefuRoute })));
+  for (const name of ["cplPopReceiveSuccess", "cplPopTaskSettle", "cplPopBindError", "cplPopKefu"])
+    setPageRouteOptions(name, { kind: "dialog" });
 }
 
 registerPlaceholderPages();

@@ -70,6 +70,8 @@ export const settings = {
   ossHttpHosts: list(env.VITE_OSS_HTTP_HOSTS, devBuild ? ["oss.svc.localhost"] : []),
   /** Root of the game service's web pages (the CPL strategy page). */
   gameHelpRoot: env.VITE_GAME_HELP_ROOT ?? fixtureOrigin("web"),
+  /** The customer-service QR picture saved when an activity reward names none. */
+  kefuQrDefault: env.VITE_KEFU_QR_DEFAULT ?? fixtureOrigin("web") + "/img/kefu_qr.png",
 };
 
 export type Settings = typeof settings;

@@ -1,0 +1,115 @@
+/**
+ * The CPL page's pop-ups as a user meets them: a claimed goal's settlement with the next goals and
+ * the weekly line, its links; the strategy and follow tabs; the activity ranking's own-row claim.
+ */
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { startStack, type Stack } from "./harness";
+import { openTaskWall } from "./walk";
+import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
+
+const SHOTS = "/tmp/shots";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    const where = m.location().url + " " + m.text();
+    if (m.type() === "error" && !/\/\/(api0|ad0)\.svc\.localhost/.test(where)) errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Taps coach marks away while they keep coming. */
+async function closeGuides(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.locator('[data-guide-ready="true"]').waitFor({ timeout: 2_500 });
+    } catch {
+      return;
+    }
+    await page.touchscreen.tap(20, 300);
+    await page.getByTestId("guide").first().waitFor({ state: "detached", timeout: 3_000 });
+  }
+}
+
+async function tapCentred(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Fresh start → task wall → the seeded game's page, the game installed and its account bound. */
+async function openGame(page: Page): Promise<void> {
+  await stack.fixture.scenario("cpl_bound");
+  await openTaskWall(page, stack.clientUrl);
+  await page.evaluate((pkg) => {
+    (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(pkg);
+  }, CPL_PACKAGE);
+  await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+  await page.getByTestId("cpl-tabbar").waitFor({ timeout: 10_000 });
+  await closeGuides(page);
+}
+
+/** Nothing on screen reads undefined or NaN, and no text leaves the screen. */
+async function faults(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const out: string[] = [];
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) return ["no " + id];
+    if (/undefined|NaN/.test(root.textContent ?? "")) out.push("undefined/NaN");
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && (r.right > 390.5 || r.left < -0.5)) out.push("off screen " + el.className);
+    }
+    for (const im of root.querySelectorAll<HTMLImageElement>("img"))
+      if (im.complete && im.naturalWidth === 0) out.push("broken image " + im.src.slice(0, 60));
+    return out;
+  }, testId);
+}
+
+describe("the CPL pop-ups", () => {
+  it("a claimed goal shows the settlement with the fixture's next goals and the weekly line; the balance link opens the withdrawal", async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await openGame(page);
+    await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "常规任务" }));
+    const goal = page.locator('[data-testid="cpl-task"][data-task-id="n1"]');
+    await expect.poll(() => goal.getByTestId("cpl-task-bt").textContent(), { timeout: 10_000 }).toBe("待领取");
+    await tapCentred(page, goal.getByTestId("cpl-task-bt"));
+
+    const pop = page.getByTestId("cpl-pop-settle");
+    await pop.waitFor({ timeout: 10_000 });
+    // The fixture's first unreached goal of each kind.
+    expect(await pop.getByTestId("cpl-pop-next-recharge").textContent()).toBe("充值奖励+18.0元累计充值30元");
+    expect(await pop.getByTestId("cpl-pop-next-normal").textContent()).toBe("任务奖励+12.0元战力达到12万");
+    expect(await pop.getByTestId("cpl-pop-amount").textContent()).toBe("+1.5元");
+    await expect
+      .poll(() => pop.getByTestId("cpl-pop-week-line").textContent())
+      .toBe("第1名已赚：400元  我已赚：12.5元");
+    await expect.poll(() => pop.getByTestId("cpl-pop-week-title").textContent()).toBe("周榜大赛进行中，累赚第1名奖400元");
+    expect(await pop.getByTestId("cpl-pop-line").textContent()).toBe("奖励可至【账户余额】查看");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/cpl-settle.png` });
+    expect(await faults(page, "cpl-pop-settle")).toEqual([]);
+
+    await pop.getByTestId("cpl-pop-line").getByText("【账户余额】").click();
+    await pop.waitFor({ state: "detached" });
+    await page.getByTestId("wd-submit").waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
