@@ -99,7 +99,8 @@ describe("the CPL page", () => {
     await button.tap();
     // The progress shows in the button while the file comes in.
     await page.waitForFunction(
-      () => /已下载\d+%|开始下载/.test(document.querySelector('[data-testid="cpl-main-bt"]')?.textContent ?? ""),
+      () =>
+        /已下载\d+%|开始下载/.test(document.querySelector('[data-testid="cpl-main-bt"]')?.textContent ?? ""),
       undefined,
       { timeout: 10_000, polling: 20 },
     );
@@ -155,7 +156,9 @@ describe("the CPL page's tabs", () => {
     await tapCentred(page, page.getByTestId("cpl-daily"));
     await expect.poll(() => web.getAttribute("data-url")).toMatch(/\/daily$/);
     expect(await page.getByTestId("web-title-bar").count()).toBe(0);
-    await page.evaluate(() => (window as unknown as { __simHost: { back(): Promise<boolean> } }).__simHost.back());
+    await page.evaluate(() =>
+      (window as unknown as { __simHost: { back(): Promise<boolean> } }).__simHost.back(),
+    );
     await web.waitFor({ state: "detached" });
 
     // The refresh button and a pull-down each look at the account again.
@@ -179,9 +182,9 @@ describe("the CPL page's tabs", () => {
     await expect.poll(height).toBe(88);
     expect(await page.getByTestId("cpl-chip").allTextContents()).toEqual(["全部", "等级", "战力"]);
     const ids = () =>
-      page.locator('[data-testid="cpl-list-normal"] [data-task-id]').evaluateAll((els) =>
-        els.map((e) => e.getAttribute("data-task-id")),
-      );
+      page
+        .locator('[data-testid="cpl-list-normal"] [data-task-id]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-task-id")));
     expect(await ids()).toEqual(["n1", "n2", "n3", "n4"]);
     await tapCentred(page, page.getByTestId("cpl-chip").filter({ hasText: "战力" }));
     await expect.poll(ids).toEqual(["n3"]);
@@ -230,7 +233,9 @@ describe("the CPL page's tabs", () => {
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await tapCentred(page, page.getByTestId("cpl-tips-toggle"));
     // The tips are the first detail's to answer (the quick or the full one).
-    await expect.poll(() => page.getByTestId("cpl-tips").textContent()).toMatch(/3、每个账号限领一次|完整说明/);
+    await expect
+      .poll(() => page.getByTestId("cpl-tips").textContent())
+      .toMatch(/3、每个账号限领一次|完整说明/);
     await tapCentred(page, page.getByTestId("cpl-tips-toggle"));
     await page.getByTestId("cpl-tips").waitFor({ state: "detached" });
     expect(errors).toEqual([]);

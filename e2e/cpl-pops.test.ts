@@ -57,7 +57,9 @@ async function openGame(page: Page): Promise<void> {
   await stack.fixture.scenario("cpl_bound");
   await openTaskWall(page, stack.clientUrl);
   await page.evaluate((pkg) => {
-    (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(pkg);
+    (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(
+      pkg,
+    );
   }, CPL_PACKAGE);
   await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
   await page.getByTestId("cpl-tabbar").waitFor({ timeout: 10_000 });
@@ -88,7 +90,9 @@ describe("the CPL pop-ups", () => {
     await openGame(page);
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "常规任务" }));
     const goal = page.locator('[data-testid="cpl-task"][data-task-id="n1"]');
-    await expect.poll(() => goal.getByTestId("cpl-task-bt").textContent(), { timeout: 10_000 }).toBe("待领取");
+    await expect
+      .poll(() => goal.getByTestId("cpl-task-bt").textContent(), { timeout: 10_000 })
+      .toBe("待领取");
     await tapCentred(page, goal.getByTestId("cpl-task-bt"));
 
     const pop = page.getByTestId("cpl-pop-settle");
@@ -100,7 +104,9 @@ describe("the CPL pop-ups", () => {
     await expect
       .poll(() => pop.getByTestId("cpl-pop-week-line").textContent())
       .toBe("第1名已赚：400元  我已赚：12.5元");
-    await expect.poll(() => pop.getByTestId("cpl-pop-week-title").textContent()).toBe("周榜大赛进行中，累赚第1名奖400元");
+    await expect
+      .poll(() => pop.getByTestId("cpl-pop-week-title").textContent())
+      .toBe("周榜大赛进行中，累赚第1名奖400元");
     expect(await pop.getByTestId("cpl-pop-line").textContent()).toBe("奖励可至【账户余额】查看");
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/cpl-settle.png` });

@@ -27,7 +27,14 @@ describe("the settlement pop-up", () => {
       "微信1.0元 + 翻倍0.25元",
       "奖励可至【奖励已发至您的微信，快去查看吧】和【我的卡券】查看",
     ],
-    ["card amount only", { total_money: 300, total_card_money: 1 }, false, "+3.0元", "翻倍1.0元", "奖励可至【账户余额】和【我的卡券】查看"],
+    [
+      "card amount only",
+      { total_money: 300, total_card_money: 1 },
+      false,
+      "+3.0元",
+      "翻倍1.0元",
+      "奖励可至【账户余额】和【我的卡券】查看",
+    ],
   ])("%s: amount, tags and where the reward went", (_n, goal, wx, amount, tags, line) => {
     const m = settle(goal, wx, []);
     render(<CplPopTaskSettle model={m} onAction={() => {}} />);
@@ -35,7 +42,9 @@ describe("the settlement pop-up", () => {
     expect(screen.getByTestId("cpl-pop-tags").textContent).toBe(tags);
     expect(screen.getByTestId("cpl-pop-line").textContent).toBe(line);
     // Only the card part carries a tap, and only when it shows.
-    const taps = [...screen.getByTestId("cpl-pop-line").querySelectorAll("[data-tap]")].map((e) => e.textContent);
+    const taps = [...screen.getByTestId("cpl-pop-line").querySelectorAll("[data-tap]")].map(
+      (e) => e.textContent,
+    );
     expect(taps).toEqual(
       [wx ? null : "【账户余额】", line.includes("卡券") ? "【我的卡券】" : null].filter((x) => x !== null),
     );

@@ -35,7 +35,12 @@ function Badge({ n, color = "#FF5500" }: { n: number; color?: string }) {
 
 function OrangeButton(p: { label: string; onTap: () => void; testId?: string; className?: string }) {
   return (
-    <button type="button" className={"cplpop-button " + (p.className ?? "")} data-testid={p.testId} onClick={p.onTap}>
+    <button
+      type="button"
+      className={"cplpop-button " + (p.className ?? "")}
+      data-testid={p.testId}
+      onClick={p.onTap}
+    >
       <span className="cplpop-ellipsis">{p.label}</span>
     </button>
   );
@@ -81,7 +86,14 @@ export function settleLine(isWx: boolean, cardMoney: number): string {
   );
 }
 
-function NextBox(p: { tag: string; tagColor: string; amountColor: string; money?: number; name?: string; testId: string }) {
+function NextBox(p: {
+  tag: string;
+  tagColor: string;
+  amountColor: string;
+  money?: number;
+  name?: string;
+  testId: string;
+}) {
   return (
     <div className="cplpop-next" data-testid={p.testId}>
       <span className="cplpop-next-tag" style={{ background: p.tagColor }}>
@@ -111,7 +123,10 @@ function WeekCard({ model, close }: { model: CplTaskSettleModel; close: () => vo
         <RichTextView
           testId="cpl-pop-week-line"
           style={{ flex: 1, minWidth: 0 }}
-          text={{ text: "第1名已赚：" + first + "  我已赚：" + mine, style: { color: 0xff999999, fontSize: 12 } }}
+          text={{
+            text: "第1名已赚：" + first + "  我已赚：" + mine,
+            style: { color: 0xff999999, fontSize: 12 },
+          }}
           rules={[new BaseRichText(first, orange), new BaseRichText(mine, orange)]}
         />
         <button
@@ -134,7 +149,13 @@ function WeekCard({ model, close }: { model: CplTaskSettleModel; close: () => vo
 }
 
 /** A claimed goal: the amount, where it went, the next goals and the weekly ranking. */
-export function CplPopTaskSettle({ model, onAction }: { model: CplTaskSettleModel; onAction: () => void }): ReactNode {
+export function CplPopTaskSettle({
+  model,
+  onAction,
+}: {
+  model: CplTaskSettleModel;
+  onAction: () => void;
+}): ReactNode {
   const close = useClose();
   const task = model.task;
   const card = task.totalCardMoney;
@@ -170,7 +191,13 @@ export function CplPopTaskSettle({ model, onAction }: { model: CplTaskSettleMode
           ]}
         />
         <div className="cplpop-game">
-          <ImageView image={model.image} width={20} height={20} fit="cover" style={{ borderRadius: 4, flex: "none" }} />
+          <ImageView
+            image={model.image}
+            width={20}
+            height={20}
+            fit="cover"
+            style={{ borderRadius: 4, flex: "none" }}
+          />
           <span className="cplpop-ellipsis">{"继续试玩 [" + title + "] 以下任务："}</span>
         </div>
         <div className="cplpop-nexts">
@@ -297,7 +324,12 @@ export function CplPopKefu({ kefu }: { kefu?: Map }): ReactNode {
         {str(kefu?.remark) ?? ""}
       </div>
       <ImageView image={code} width={138} height={138} fit="contain" />
-      <OrangeButton className="cplpop-kefu-save" testId="cpl-pop-kefu-save" label="保存二维码" onTap={() => void save()} />
+      <OrangeButton
+        className="cplpop-kefu-save"
+        testId="cpl-pop-kefu-save"
+        label="保存二维码"
+        onTap={() => void save()}
+      />
     </div>
   );
 }
