@@ -20,6 +20,7 @@ import newuser from "./newuser";
 import dailytask from "./dailytask";
 import me from "./me";
 import messages from "./messages";
+import checkin from "./checkin";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -42,6 +43,7 @@ export const modules: Record<string, RouteTable> = {
   dailytask,
   me,
   messages,
+  checkin,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

@@ -67,7 +67,7 @@ function seed(scenario: string): Profile {
     coin: newUser ? "0" : "3260",
     phone: newUser ? "" : SEEDED_PHONE,
     // The service hands the WeChat app pair to the client with the profile.
-    bind_wx: { wx_bind: 0, wx: "", appid: "wx5f8c2a7d3b1e9046", appsecret: "fx-wx-secret-7d1c" },
+    bind_wx: { wx_bind: scenario.startsWith("checkin_") ? 1 : 0, wx: scenario.startsWith("checkin_") ? "快乐的小橙子" : "", appid: "wx5f8c2a7d3b1e9046", appsecret: "fx-wx-secret-7d1c" },
     bind_zhifubao: { zhifubao_bind: 0, appid: "" },
     feedback: "http://web.svc.localhost/feedback.html",
     withdraw_type: 1,

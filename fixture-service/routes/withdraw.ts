@@ -13,6 +13,7 @@
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { badSession, fail, ok, text, userData } from "./user";
+import { reportCheckinVideo } from "./checkin";
 
 type Item = Record<string, unknown>;
 
@@ -303,6 +304,7 @@ const routes: RouteTable = {
     if (bad) return bad;
     if (text(req.body.code) === "") return fail(1160, "任务不存在");
     if (text(req.body.code) === "wd_video_1") withdrawData(req).videoDone = true;
+    reportCheckinVideo(req);
     return ok({}, "success");
   },
 

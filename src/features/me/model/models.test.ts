@@ -20,12 +20,12 @@ describe("app-wide tab models", () => {
       me.banners,
       me.ads,
       checkin.days,
-      checkin.tasks,
+      checkin.ads,
       task.headTask1,
       task.headTask2,
       task.taskList,
     ]).toEqual([[], [], [], [], [], [], [], []]);
-    expect([checkin.isCheckin, checkin.submitting, checkin.totalWx, checkin.rewardCards]).toEqual([
+    expect([checkin.todayReceived, checkin.periodEnded, checkin.totalWx, checkin.rewardCards]).toEqual([
       false,
       false,
       undefined,
