@@ -110,7 +110,12 @@ describe("me tab and message centre", () => {
     await page.tap(expired);
     await page.waitForSelector(tid("confirm-dialog"));
     expect(await page.textContent(tid("confirm-content"))).toBe("该活动已结束，消息已过期");
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/expired-dialog.png` });
+    // A tap beside the card leaves it.
+    await page.mouse.click(20, 820);
+    await page.waitForTimeout(300);
+    expect(await page.locator(tid("confirm-dialog")).count()).toBe(1);
     await page.tap(tid("confirm-ok"));
     await expect.poll(() => page.locator(tid("confirm-dialog")).count()).toBe(0);
     expect(await reports()).toEqual([]);
