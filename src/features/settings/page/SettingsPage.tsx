@@ -6,7 +6,6 @@ import { openPage } from "../../../core/nav/registry";
 import { ContextHUD } from "../../../core/nav/hud";
 import { settings } from "../../../core/config/settings";
 import { VersionModel } from "../../../core/update";
-import { CacheManager } from "../../../kit/image";
 import { AppBar, ImageView, PageScaffold } from "../../../kit/views";
 import "./settings.css";
 
@@ -41,7 +40,11 @@ function checkVersion(): void {
 /** Empties the image cache and temporary files; the stored flags stay. */
 async function clearCache(): Promise<void> {
   ContextHUD.showLoading();
-  const cleared = await CacheManager.clearApplicationCache().finally(() => ContextHUD.dismissLoading());
+  // The image cache is its own chunk, loaded where it is used.
+  const cleared = await import("../../../kit/image")
+    .then(({ CacheManager }) => CacheManager.clearApplicationCache())
+    .catch(() => false)
+    .finally(() => ContextHUD.dismissLoading());
   ContextHUD.toast(cleared ? "清除成功" : "清除失败");
 }
 
