@@ -31,6 +31,13 @@ async function openWithdraw(page: Page): Promise<void> {
   await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
   await page.tap(tid("home-money"));
   await page.waitForSelector(`${tid("withdraw-page")} ${tid("wd-grid")}`, { timeout: 10_000 });
+  await interstitialShown(page);
+}
+
+/** The page's first show plays an interstitial (the simulated host's overlay closes by itself). */
+async function interstitialShown(page: Page): Promise<void> {
+  await page.waitForSelector('#sim-ad[data-kind="model"]', { state: "attached", timeout: 10_000 });
+  await page.waitForSelector("#sim-ad", { state: "detached", timeout: 10_000 });
 }
 
 const option = (page: Page, money: string) =>
@@ -130,5 +137,63 @@ describe("withdrawal", () => {
     // Back to the shell's task-wall tab.
     await page.waitForSelector(tid("withdraw-page"), { state: "detached", timeout: 10_000 });
     expect(await stack.fixture.requests({ path: "money/with_draw_2" })).toHaveLength(1);
+  });
+});
+
+describe("coupon withdrawal", () => {
+  it("余额提现 from a type-59 banner: disabled, blocked and split coupons, the video card", async () => {
+    await stack.fixture.scenario("withdraw_coupon");
+    const page = await stack.newPage();
+    page.setDefaultTimeout(10_000);
+    await page.goto(stack.clientUrl);
+    await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
+    await page.locator(tid("banner-page")).first().click();
+    const wd = page.locator(tid("withdraw-page"));
+    await wd.locator(tid("wd-grid")).waitFor({ timeout: 10_000 });
+    await interstitialShown(page);
+    expect(await wd.locator(".app-bar-title").textContent()).toBe("余额提现");
+    expect(await wd.locator(tid("wd-balance")).textContent()).toBe("3.0");
+    await wd.locator(tid("wd-tips")).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/coupon-page.png` });
+    expect(await rawText(page)).toEqual([]);
+
+    // The disabled coupon toasts and keeps the selection.
+    await option(page, "1.0").click();
+    await toast(page, "请明日再来噢~");
+    // The blocked coupon toasts its text.
+    await option(page, "3.0").click();
+    await wd.locator(tid("wd-submit")).click();
+    await toast(page, "兑换券尚未解锁");
+    // The user binds WeChat once (the first submission's check), through the simulated host.
+    await option(page, "2.0").click();
+    await wd.locator(tid("wd-submit")).click();
+    await toast(page, "微信绑定成功");
+    // The split coupon: its notice; confirming reports and reloads, nothing is exchanged.
+    await page.waitForSelector(tid("hud-toast"), { state: "detached" });
+    await wd.locator(tid("wd-submit")).click();
+    await page.waitForSelector(tid("pop-job-huobao"));
+    await page.screenshot({ path: `${SHOTS}/coupon-split.png` });
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect.poll(async () => (await stack.fixture.requests({ path: "money/report_first_intercept" })).length).toBe(1);
+    await expect.poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length).toBe(2);
+    expect((await stack.fixture.requests({ path: "money/with_draw_coupon" })).some((r) => "apply_amount" in r.body)).toBe(false);
+
+    // The video card: a double tap plays one video and sends one report.
+    const video = wd.locator(tid("wd-option")).filter({ hasText: "看视频兑换" });
+    await video.click();
+    const card = wd.locator(tid("wd-icp"));
+    await card.waitFor();
+    await card.locator(tid("wd-icp-bt")).dblclick();
+    await expect.poll(async () => (await stack.fixture.requests({ path: "user/report_additional_ad" })).length).toBe(1);
+    await page.waitForTimeout(600);
+    expect(await stack.fixture.requests({ path: "user/report_additional_ad" })).toHaveLength(1);
+    const [report] = await stack.fixture.requests({ path: "user/report_additional_ad" });
+    expect(report.body).toMatchObject({ code: "wd_video_1", type: 31 });
+    // The reload selects by default again; the video coupon now shows its task done.
+    await expect.poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length).toBe(3);
+    await video.click();
+    await expect.poll(async () => (await card.locator(tid("wd-icp-bt")).textContent()) ?? "").toBe("已完成");
+    await page.screenshot({ path: `${SHOTS}/coupon-video.png` });
   });
 });

@@ -331,6 +331,18 @@ function banners(req: FixtureRequest): Item[] {
       height: 240,
     },
   ];
+  // The coupon withdrawal ("余额提现") is reached by a link of type 59.
+  if (req.state.scenario === "withdraw_coupon") {
+    list.unshift({
+      img_url: svg("券", "#F2463C", 750, 240),
+      jump_url: jump(59, {}),
+      title: "兑换券提现",
+      code: "home_b59",
+      but_txt: "",
+      width: 750,
+      height: 240,
+    });
+  }
   if (req.state.scenario === "home_majia") {
     list.unshift({
       img_url: "",

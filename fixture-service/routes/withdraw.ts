@@ -9,7 +9,8 @@
  * "user/refresh_recommend".
  * Scenarios: "withdraw_1123" (1123 in place of 1114), "withdraw_1124" (always 1124: WeChat must be
  * re-bound), "withdraw_audit" (the load says is_audit; the submission answer does not),
- * "withdraw_intercept" (the submission is intercepted with a title and a link).
+ * "withdraw_intercept" (the submission is intercepted with a title and a link), "withdraw_coupon" (the
+ * home's first banner opens the coupon withdrawal, type 59).
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { badSession, fail, ok, text, userData } from "./user";

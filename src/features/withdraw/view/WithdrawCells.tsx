@@ -4,6 +4,7 @@ import { cssColor } from "../../../core/format/HexColorExt";
 import { notEmpty } from "../../../core/models/read";
 import { ImageExt } from "../../../kit/views";
 import { amountText, type WithdrawOrderModel } from "../model/WithdrawOrderModel";
+import { imgOf } from "../../../assets/images";
 import "./withdraw.css";
 
 /** Side padding of the page plus the two gaps of the grid. */
@@ -41,8 +42,11 @@ export function WithdrawMoneyCell({
 }) {
   if (coupon) {
     return (
-      <div className="wd-money-card" data-testid="wd-money">
-        <div className="wd-money-card-bg">{ImageExt.image("withdraw/bg3", { fit: "fill" })}</div>
+      <div
+        className="wd-money-card"
+        data-testid="wd-money"
+        style={{ backgroundImage: `url("${imgOf("withdraw/bg3") ?? ""}")` }}
+      >
         <div className="wd-money-card-label">可提余额（元）</div>
         <div className="wd-money-card-line">
           <span className="wd-money-card-amount" data-testid="wd-balance">
