@@ -53,8 +53,8 @@ async function tapCentred(page: Page, target: Locator): Promise<void> {
 }
 
 /** Fresh start → task wall → the seeded game's page, the game installed and its account bound. */
-async function openGame(page: Page): Promise<void> {
-  await stack.fixture.scenario("cpl_bound");
+async function openGame(page: Page, scenario = "cpl_bound"): Promise<void> {
+  await stack.fixture.scenario(scenario);
   await openTaskWall(page, stack.clientUrl);
   await page.evaluate((pkg) => {
     (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(
@@ -115,6 +115,63 @@ describe("the CPL pop-ups", () => {
     await pop.getByTestId("cpl-pop-line").getByText("【账户余额】").click();
     await pop.waitFor({ state: "detached" });
     await page.getByTestId("wd-submit").waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ["status 1: under review, the customer-service QR pop-up", "cpl_bound", "审核中", true],
+    ["status 2: paid, the service's message as a toast", "cpl_grant_paid", "已领取", false],
+  ])("the ranking claims the user's own row — %s", async (_n, scenario, after, kefu) => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await openGame(page, scenario);
+    await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "冲榜活动" }));
+    await tapCentred(page, page.getByTestId("cpl-act-bt"));
+    const rows = page.getByTestId("cplact-row");
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10);
+    // Only the user's own row carries a button; every other row shows its time.
+    const own = page.locator('[data-testid="cplact-row"]:has([data-testid="cplact-bt"])');
+    expect(await own.count()).toBe(1);
+    expect(await own.getAttribute("data-rank")).toBe("7");
+    expect(await rows.first().textContent()).toMatch(/^1玩家0\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const bt = own.getByTestId("cplact-bt");
+    expect(await bt.textContent()).toBe("待领取");
+    await page.screenshot({ path: `${SHOTS}/cpl-ranking.png` });
+    expect(await faults(page, "cplact-page")).toEqual([]);
+
+    // A second tap while the grant is in flight sends nothing.
+    await stack.fixture.latency({ path: "cpl/grant", ms: 600 });
+    await bt.tap();
+    await bt.tap({ force: true }).catch(() => {});
+    await expect.poll(() => bt.textContent(), { timeout: 5_000 }).toBe(after);
+    if (kefu) {
+      const pop = page.getByTestId("cpl-pop-kefu");
+      await pop.waitFor();
+      expect(await pop.getByTestId("cpl-pop-kefu-remark").textContent()).toBe(
+        "请保存二维码，添加客服微信领取冲榜奖励",
+      );
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/cpl-kefu.png` });
+      expect(await faults(page, "cpl-pop-kefu")).toEqual([]);
+      await pop.getByTestId("cpl-pop-kefu-save").tap();
+      await page.getByText("保存成功").waitFor({ timeout: 5_000 });
+      await pop.waitFor({ state: "detached" });
+    } else {
+      await page.getByText("奖励已发放至账户余额").waitFor({ timeout: 5_000 });
+    }
+    // A tap on a claimed row sends nothing either.
+    await bt.tap();
+    await page.waitForTimeout(300);
+    expect((await stack.fixture.requests({ path: "cpl/grant" })).length).toBe(1);
+
+    // Closing the ranking refreshes the game page's play state.
+    const before = (await stack.fixture.requests({ path: "cpl/getUserInfo" })).length;
+    await page.goBack();
+    await page.getByTestId("cplact-page").waitFor({ state: "detached" });
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "cpl/getUserInfo" })).length)
+      .toBeGreaterThan(before);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -10,7 +10,8 @@
  * Scenarios: "cpl_invalid" (the user may not do the task), "cpl_no_tabs" (a full detail without
  * goal tabs), "cpl_bound" (the account is bound from the start); under "wx_bound_elsewhere" (every
  * WeChat account bound to another user) the account is bound from the start too, so the WeChat
- * goal can be tried at once.
+ * goal can be tried at once. "cpl_float" adds the activity picture that floats over the page;
+ * "cpl_grant_paid" answers a ranking claim with status 2 (paid at once) and its message.
  */
 import type { FixtureReply, FixtureRequest, Handler, RouteTable } from "../types";
 import cpa from "./cpa";
@@ -164,14 +165,24 @@ function detail(req: FixtureRequest, full: boolean): Record<string, unknown> {
     bind_first_recharge_task: { task_id: "r1", receive_num: "2331" },
   };
   if (!full) return data;
+  const web = `http://web.svc.localhost:${req.port ?? 80}`;
   return {
     ...data,
     is_auto_down: 0,
     down_path: `http://web.svc.localhost:${req.port ?? 80}/apk/${CPL_PACKAGE}.apk?ms=60&size=${512 * 1024}`,
     package_name: CPL_PACKAGE,
     strategy: "1、下载游戏并注册|2、回到本页刷新绑定账号|3、达成目标后领取奖励",
-    activity_popup: { image_path: "", jump_path: "" },
-    kefu: { qq: "800800800", wx: "vimbras_kf", txt: "添加客服领取冲榜奖励" },
+    activity_popup:
+      req.state.scenario === "cpl_float"
+        ? { image_path: `${web}/img/cpl/activity.png?w=120&h=150`, jump_path: "vimbras://jump?type=6" }
+        : { image_path: "", jump_path: "" },
+    kefu: {
+      qq: "800800800",
+      wx: "vimbras_kf",
+      txt: "添加客服领取冲榜奖励",
+      remark: "请保存二维码，添加客服微信领取冲榜奖励",
+      code: `${web}/img/cpl/kefu_qr.png?w=276&h=276`,
+    },
     receive_success_txt: { title: "领取任务成功", content: "请在30天内完成任务" },
     is_able_continue: 1,
     state_des: "",
@@ -249,6 +260,7 @@ const routes: RouteTable = {
   }),
   "cpl/grant": on("ad", (req) => {
     const s = st(req);
+    if (req.state.scenario === "cpl_grant_paid") return ok({ status: 2, msg_txt: "奖励已发放至账户余额" });
     if (s.granted) return ok({ status: 2, msg_txt: "奖励已领取，请联系客服" });
     s.granted = true;
     return ok({ status: 1 });

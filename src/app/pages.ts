@@ -36,7 +36,6 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   verifyPhone: () => "校验",
   bindZb: () => "绑定支付宝",
   videoGuide: () => "视频教程",
-  cplActivity: () => "活动排行",
 };
 
 const DETAILS: Record<string, (a: PageArgs) => string> = {
@@ -90,6 +89,7 @@ export function registerFeaturePages(): void {
   registerBuilt("cplPopTaskSettle", () => cplPops().then((m) => ({ default: m.TaskSettleRoute })));
   registerBuilt("cplPopBindError", () => cplPops().then((m) => ({ default: m.BindErrorRoute })));
   registerBuilt("cplPopKefu", () => cplPops().then((m) => ({ default: m.KefuRoute })));
+  registerBuilt("cplActivity", () => import("../features/cpl/activity/route"));
   for (const name of ["cplPopReceiveSuccess", "cplPopTaskSettle", "cplPopBindError", "cplPopKefu"])
     setPageRouteOptions(name, { kind: "dialog" });
 }

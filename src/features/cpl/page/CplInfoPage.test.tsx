@@ -38,7 +38,11 @@ const shape = (t: CplTabModel) =>
 describe("goal list rows", () => {
   it.each<[string, CplTaskModel[], string[]]>([
     ["three plain goals", [goal(), goal(), goal()], ["task 1", "line", "task 2", "line", "task 3"]],
-    ["a goal with tips", [goal(), goal({ tips: "新手冲级" }), goal()], ["task 1", "tips", "task 2", "line", "task 3"]],
+    [
+      "a goal with tips",
+      [goal(), goal({ tips: "新手冲级" }), goal()],
+      ["task 1", "tips", "task 2", "line", "task 3"],
+    ],
     ["an activity then a plain goal", [goal({ isActivity: true }), goal()], ["activity 1", "task 2"]],
     ["a WeChat goal first", [goal({ isWx: true }), goal()], ["wx 1", "line", "task 2"]],
   ])("%s", (_, tasks, rows) => {
@@ -79,7 +83,10 @@ describe("goal list rows", () => {
     );
     const rows = screen.getAllByTestId("cpl-task");
     expect(model.guide.keyTask.current).toBe(rows[0]);
-    expect(rows.map((r) => r.querySelector(".cpl-task-money span")?.textContent)).toEqual(["+10.0元", "+0.05元"]);
+    expect(rows.map((r) => r.querySelector(".cpl-task-money span")?.textContent)).toEqual([
+      "+10.0元",
+      "+0.05元",
+    ]);
     // no card tag for a goal without card money
     expect(rows.map((r) => r.querySelectorAll('[data-testid="money-card"]').length)).toEqual([0, 1]);
     expect([8.8, 10, 0.05].map(amountText)).toEqual(["8.8", "10.0", "0.05"]);
@@ -119,7 +126,11 @@ describe("countdown", () => {
 describe("main button", () => {
   function mount(o: Partial<CplInfoModel>) {
     world();
-    const model = Object.assign(new CplInfoModel(game()), { ready: true, ableContinue: true, statusValid: true }, o);
+    const model = Object.assign(
+      new CplInfoModel(game()),
+      { ready: true, ableContinue: true, statusValid: true },
+      o,
+    );
     render(<CplInfoBottomButton model={model} />);
     return model;
   }

@@ -1,5 +1,13 @@
 /** The detail page of one CPL game task. */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from "react";
 import { useListen, useNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { EmptyListView } from "../../../kit/list";

@@ -5,7 +5,15 @@ import { useListen } from "../../../core/notify";
 import { App } from "../../../native/deviceApps";
 import type { CplInfoModel } from "../model/CplInfoModel";
 
-function MainButton({ model, fontSize, fontWeight }: { model: CplInfoModel; fontSize: number; fontWeight: number }): ReactNode {
+function MainButton({
+  model,
+  fontSize,
+  fontWeight,
+}: {
+  model: CplInfoModel;
+  fontSize: number;
+  fontWeight: number;
+}): ReactNode {
   const valid = model.validBt;
   const p = model.progress;
   // The grey part: none without a download, the part not yet downloaded while one runs, all when invalid.
@@ -27,7 +35,11 @@ function MainButton({ model, fontSize, fontWeight }: { model: CplInfoModel; font
 }
 
 /** Redraws on the model's state stream only. */
-export const CplInfoBottomButton = memo(function CplInfoBottomButton({ model }: { model: CplInfoModel }): ReactNode {
+export const CplInfoBottomButton = memo(function CplInfoBottomButton({
+  model,
+}: {
+  model: CplInfoModel;
+}): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useListen(model.stateStream, () => redraw());
   const key = model.guide.keyButton;

@@ -50,7 +50,13 @@ function Notice({ model }: { model: CplInfoModel }): ReactNode {
         <TextScroll duration={3000} step={100} space={0}>
           {model.rewardUsers.map((u, i) => (
             <span key={i} className="cpl-notice-item">
-              <ImageView image={u.avatar} width={18} height={18} borderRadius={9} className="cpl-notice-avatar" />
+              <ImageView
+                image={u.avatar}
+                width={18}
+                height={18}
+                borderRadius={9}
+                className="cpl-notice-avatar"
+              />
               {"【" + (blank(u.nickname) ? "***" : u.nickname!) + "】提现了"}
               {HashSting.trimMoney(blank(u.money) ? "1" : u.money!) + "元到微信"}
             </span>
@@ -80,7 +86,9 @@ function Info({ model }: { model: CplInfoModel }): ReactNode {
             {"+" + HashSting.formatMoney(model.money ?? "0.0") + "元"}
           </span>
         </div>
-        {!blank(model.cardTotalRewardMoney) ? <MoneyCardView money={model.cardTotalRewardMoney!} large /> : null}
+        {!blank(model.cardTotalRewardMoney) ? (
+          <MoneyCardView money={model.cardTotalRewardMoney!} large />
+        ) : null}
         <div className="cpl-info-sub cpl-ellipsis">{model.sizeText ?? ""}</div>
         <div className="cpl-info-sub cpl-info-time">
           <span className="cpl-ellipsis">{"剩余" + model.stopNum + (model.stopUnit ?? "")}</span>
@@ -96,7 +104,17 @@ function Info({ model }: { model: CplInfoModel }): ReactNode {
   );
 }
 
-function Row({ children, className, onClick, testId }: { children: ReactNode; className?: string; onClick?: () => void; testId?: string }): ReactNode {
+function Row({
+  children,
+  className,
+  onClick,
+  testId,
+}: {
+  children: ReactNode;
+  className?: string;
+  onClick?: () => void;
+  testId?: string;
+}): ReactNode {
   return (
     <div className={"cpl-play" + (className ? " " + className : "")} onClick={onClick} data-testid={testId}>
       {children}
@@ -179,7 +197,11 @@ export function CplInfoHead(): ReactNode {
           <Row testId="cpl-device">
             <div className="cpl-device centred">{device}</div>
           </Row>
-          <Row className="cpl-refresh-row" testId="cpl-refresh-row" onClick={() => void model.playInfoRefresh()}>
+          <Row
+            className="cpl-refresh-row"
+            testId="cpl-refresh-row"
+            onClick={() => void model.playInfoRefresh()}
+          >
             <div className="cpl-refresh-text">
               成功注册账号后请<span className="cpl-link">点击刷新</span>，确认显示账号后再试玩或充值
             </div>
@@ -226,7 +248,9 @@ export function CplInfoHead(): ReactNode {
           <ImageView image="cpl/redbag2" width={36} height={36} style={{ flex: "none" }} />
           <div className="cpl-daily-main">
             <ImageView image="cpl/title" height={16} style={{ width: "auto", alignSelf: "flex-start" }} />
-            <div className="cpl-daily-text cpl-ellipsis">{"福利全新上线，每日领" + (play.dailyTaskMoney ?? "") + "元"}</div>
+            <div className="cpl-daily-text cpl-ellipsis">
+              {"福利全新上线，每日领" + (play.dailyTaskMoney ?? "") + "元"}
+            </div>
           </div>
           <ImageView image="cpl/arr4" width={14} height={14} style={{ flex: "none" }} />
         </div>

@@ -8,7 +8,13 @@ import { ImageView, orangeTabIndicator, TabIndicatorLine } from "../../../kit/vi
 import type { CplInfoModel } from "../model/CplInfoModel";
 
 /** The sub-tab chips. */
-export function CplInfoTabbar2({ tabs, onSelect }: { tabs: TabModel[]; onSelect: (index: number) => void }): ReactNode {
+export function CplInfoTabbar2({
+  tabs,
+  onSelect,
+}: {
+  tabs: TabModel[];
+  onSelect: (index: number) => void;
+}): ReactNode {
   return (
     <div className="cpl-chips" data-testid="cpl-chips">
       {tabs.map((t, i) => (

@@ -206,10 +206,15 @@ export function CplInfoTaskActivityCell({ task, index }: { task: CplTaskModel; i
         {(task.activities ?? []).map((a, i) => (
           <div key={i} className="cpl-act-row">
             <span className="cpl-act-title cpl-ellipsis">{a.title ?? ""}</span>
-            {TextExt.rich(" 奖励+" + (a.money ?? "0") + "元", 0xffff5500, [TextExt.richText("奖励", 0xff666666)], {
-              fontSize: 14,
-              maxLines: 1,
-            })}
+            {TextExt.rich(
+              " 奖励+" + (a.money ?? "0") + "元",
+              0xffff5500,
+              [TextExt.richText("奖励", 0xff666666)],
+              {
+                fontSize: 14,
+                maxLines: 1,
+              },
+            )}
             <span style={{ flex: 1 }} />
             {a.receiveStatus === 0 && a.isIntrant ? (
               <button type="button" className="cpl-act-bt" data-testid="cpl-act-bt" onClick={top}>

@@ -36,7 +36,15 @@ export function MoneyCardView2({ image, text }: { image: ReactNode; text: ReactN
 }
 
 /** A two-part tag: the label on `color`, the amount outlined in `color`. */
-export function WxCardView({ color, label, amount }: { color: number; label: string; amount: number }): ReactNode {
+export function WxCardView({
+  color,
+  label,
+  amount,
+}: {
+  color: number;
+  label: string;
+  amount: number;
+}): ReactNode {
   const c = toCss(color);
   return (
     <span className="cpl-wxcard" style={{ borderColor: c }}>
