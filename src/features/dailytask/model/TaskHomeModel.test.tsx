@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { NavigatorView } from "../../../kit/navigator";
 import { navigator } from "../../../core/nav/navigator";
@@ -44,6 +44,11 @@ const REWARD = {
 const DOUBLED = {
   data: { settlement_template: { reward_coin: "200", my_coin: "13080", my_money: "1.31元" } },
 };
+
+// The model loads its pop-ups on the first claim; here they are in place from the start.
+beforeAll(async () => {
+  await import("../pop/PopTaskReward");
+});
 
 beforeEach(() => {
   navigator.transitionMs = 0;

@@ -16,7 +16,8 @@ import { errorText } from "../../../core/net/BktError";
 import { VersionModel } from "../../../core/update";
 import { AdManager } from "../../../native/topon";
 import { App } from "../../../native/deviceApps";
-import { PopTaskReward, PopTaskRewardDouble } from "../pop/PopTaskReward";
+// The pop-ups load with the first claim: the model itself is created at start-up.
+const pops = () => import("../pop/PopTaskReward");
 import { TaskModel } from "./TaskModel";
 
 export const NOT_CLICKED = "未检测到您点击广告，请重新完成！";
@@ -173,6 +174,9 @@ export class TaskHomeModel extends ChangeNotifier {
 
   /** Claims the waiting reward, then offers to double it; the flow lasts until its last pop-up closes. */
   private async _reward(task: TaskModel): Promise<void> {
+    // The pop-ups' code loads while the claim is asked for.
+    const popsLoad = pops();
+    popsLoad.catch(() => undefined);
     let reply: Record<string, unknown>;
     ContextHUD.showLoading();
     try {
@@ -189,6 +193,16 @@ export class TaskHomeModel extends ChangeNotifier {
     const myMoney = text("data.settlement_template.my_money", reply);
     const code = text("data.settlement_template.grant_code", reply);
     ServiceExt.serviceUser.needUpdateUser = true;
+    let PopTaskReward: Awaited<typeof popsLoad>["PopTaskReward"];
+    try {
+      ({ PopTaskReward } = await popsLoad);
+    } catch (e) {
+      // The claim stands; the tab shows it.
+      console.log("PopTaskReward: " + errorText(e));
+      ContextHUD.toast(toastText(e));
+      await this.loadData();
+      return;
+    }
 
     const double = await new Promise<boolean>((r) =>
       PopTaskReward.show(
@@ -221,6 +235,7 @@ export class TaskHomeModel extends ChangeNotifier {
     } finally {
       ContextHUD.dismissLoading();
     }
+    const { PopTaskRewardDouble } = await pops();
     const rewardCoin = text("data.settlement_template.reward_coin", reply);
     const myCoin = text("data.settlement_template.my_coin", reply);
     const myMoney = text("data.settlement_template.my_money", reply);
