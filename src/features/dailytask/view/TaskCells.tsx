@@ -48,6 +48,7 @@ export function TaskHeadCell({ model }: { model: TaskHomeModel }) {
       <img src={img("job/bg1")} className="dt-head-bg" alt="" />
       <div className="dt-head-title">
         <ImageView image="job/title" width={200} height={40} fit="contain" />
+        <span className="dt-head-title-text">福利赚</span>
       </div>
       <div className="dt-head-top">
         <div className="dt-head-money">
