@@ -1,0 +1,103 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startStack, watchConsoleErrors, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots/checkin";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+async function openCheckin(scenario: string): Promise<Page> {
+  await stack.fixture.scenario(scenario);
+  const page = await stack.newPage();
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
+  await page.click(tid("tab-item-2"));
+  await page.waitForSelector(tid("checkin-head"), { timeout: 15_000 });
+  return page;
+}
+
+const sent = (path: string) => stack.fixture.requests({ path }).then((r) => r.length);
+
+const shows = (page: Page, kind: string) =>
+  page.evaluate(
+    (k) =>
+      (window as unknown as { __simHost: { ads: { shows: { kind: string }[] } } }).__simHost.ads.shows.filter(
+        (s) => s.kind === k,
+      ).length,
+    kind,
+  );
+
+describe("check-in tab from a fresh start", () => {
+  it("first day with a video: coach marks 1 and 2, the video, the check-in and its reward", async () => {
+    const page = await openCheckin("checkin_first_video");
+    const errors = watchConsoleErrors(page);
+    // The interstitial of the tab's creation.
+    await expect.poll(() => shows(page, "model"), { timeout: 5_000 }).toBe(1);
+
+    // Coach mark 1 over today's packet.
+    await page.waitForSelector(`${tid("guide")} ${tid("guide1-copy")}`, { timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/guide1.png` });
+    await page.mouse.click(30, 700);
+
+    // Coach mark 2 over the video card; its tap plays the video.
+    await page.waitForSelector(`${tid("guide")} ${tid("guide2-copy")}`, { timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/guide2.png` });
+    expect(await page.textContent(tid("checkin-bottom"))).toContain("额外领取2元微信红包");
+    await page.mouse.click(30, 60);
+    await expect.poll(() => shows(page, "video"), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => sent("user/report_additional_ad"), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => page.textContent(tid("checkin-video-button")), { timeout: 10_000 })
+      .toBe("立即提现");
+    expect(await page.textContent(tid("checkin-bottom"))).toContain("立即领取签到奖励");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/ready.png` });
+
+    // A double tap on the bottom bar sends one check-in.
+    await stack.fixture.latency({ path: "user/daily_check_in_done", ms: 600 });
+    await page.dblclick(tid("checkin-bottom"));
+    await page.waitForSelector(tid("pop-checkin-card"), { timeout: 10_000 });
+    expect(await sent("user/daily_check_in_done")).toBe(1);
+    const cash = await page.textContent(tid("checkin-cash"));
+    expect(cash?.replace(/\s/g, "")).toBe("¥0.3已到账户余额-可提现");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/reward.png` });
+
+    await page.click(`${tid("pop-checkin-card")} >> text=继续赚钱`);
+    await page.click(tid("tab-item-2"));
+    await page.waitForSelector(tid("checkin-bottom"));
+    expect(await page.textContent(tid("checkin-bottom"))).toBe("今日签到已完成");
+    await page.screenshot({ path: `${SHOTS}/taken.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("a later day scrolls the strip to today and shows both tasks; the extra task's button leads to the task wall", async () => {
+    const page = await openCheckin("checkin_later");
+    await page.waitForSelector(tid("checkin-task"));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/later.png` });
+    // today_index 4 at 390 wide: 4 × 38 − (390 − 68) / 2 + 26.6
+    const left = await page.$eval(tid("checkin-strip"), (e) => e.scrollLeft);
+    expect(Math.abs(left - 17.6)).toBeLessThan(1.01);
+    expect(await page.locator(tid("guide")).count()).toBe(0);
+    await page.click(tid("checkin-task-button"));
+    await page.waitForSelector(`${tid("tab-shell")}[data-tab="1"]`, { timeout: 10_000 });
+    await page.close();
+  });
+});
