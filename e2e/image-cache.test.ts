@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "./harness";
@@ -14,16 +12,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** The built chunk of the image cache (the start-up loads it lazily, so it keeps its export names). */
-function imageChunk(): string {
-  const dir = join(stack.clientDir, "assets");
-  const file = readdirSync(dir).find(
-    (f) => f.endsWith(".js") && /as NetworkImageCache[,}]/.test(readFileSync(join(dir, f), "utf8")),
-  );
-  if (!file) throw new Error("image cache chunk not found");
-  return "/assets/" + file;
-}
-
 async function open(page: Page): Promise<void> {
   await page.goto(stack.clientUrl);
   await page.waitForFunction(() => document.getElementById("root")?.childElementCount, null, {
@@ -34,13 +22,12 @@ async function open(page: Page): Promise<void> {
 /** Loads a URL through the built cache in the page; the number of bytes the page got. */
 function loadInPage(
   page: Page,
-  chunk: string,
   url: string,
   evict = false,
 ): Promise<{ ok: boolean; size: number; error?: string }> {
   // a plain text script: the test runner would otherwise rewrite the page's import()
   const script = `(async () => {
-    const m = await import(${JSON.stringify(chunk)});
+    const m = await window.__vimbras.imageCache();
     if (${evict}) m.imageCache.evictAll();
     try {
       const src = await new m.NetworkImageCache(${JSON.stringify(url)}).load();
@@ -58,9 +45,8 @@ describe("network image cache in the browser", () => {
     await stack.fixture.reset();
     const page = await stack.newPage();
     await open(page);
-    const chunk = imageChunk();
     const url = stack.fixture.hostUrl("web") + "/img/e2e-cache.svg";
-    const [a, b] = await Promise.all([loadInPage(page, chunk, url), loadInPage(page, chunk, url)]);
+    const [a, b] = await Promise.all([loadInPage(page, url), loadInPage(page, url)]);
     expect([a.error, b.error]).toEqual([undefined, undefined]);
     expect(a.size).toBeGreaterThan(0);
     const count = async () => (await stack.fixture.requests({ path: "img/e2e-cache.svg" })).length;
@@ -68,12 +54,12 @@ describe("network image cache in the browser", () => {
 
     await page.reload();
     await open(page);
-    const again = await loadInPage(page, chunk, url, true);
+    const again = await loadInPage(page, url, true);
     expect(again).toEqual(a);
     expect(await count()).toBe(1);
 
     // a URL that differs only in its query is a different image
-    expect((await loadInPage(page, chunk, url + "?v=2")).ok).toBe(true);
+    expect((await loadInPage(page, url + "?v=2")).ok).toBe(true);
     expect(
       (await stack.fixture.requests()).filter((r) => r.rawPath?.startsWith("img/e2e-cache.svg")).length,
     ).toBe(2);
@@ -84,11 +70,10 @@ describe("network image cache in the browser", () => {
     await stack.fixture.reset();
     const page = await stack.newPage();
     await open(page);
-    const chunk = imageChunk();
     const url = stack.fixture.hostUrl("oss") + "/missing/none.png";
-    const first = await loadInPage(page, chunk, url);
+    const first = await loadInPage(page, url);
     expect(first.ok).toBe(false);
-    const second = await loadInPage(page, chunk, url);
+    const second = await loadInPage(page, url);
     expect(second.ok).toBe(false);
     expect((await stack.fixture.requests({ path: "missing/none.png" })).length).toBe(2);
     expect(await page.evaluate(async () => (await (await caches.open("cacheImage")).keys()).length)).toBe(0);

@@ -44,8 +44,11 @@ function devPage(): ComponentType | null {
 const DevPage = devPage();
 
 if (devBuild) {
-  // Test controls: the tab stream, reachable from Playwright.
-  (window as unknown as { __vimbras?: unknown }).__vimbras = { tabs: tabIndexStream };
+  // Test controls: the tab stream and the image cache's module, reachable from Playwright.
+  (window as unknown as { __vimbras?: unknown }).__vimbras = {
+    tabs: tabIndexStream,
+    imageCache: () => import("../kit/image"),
+  };
 }
 
 export function App() {
