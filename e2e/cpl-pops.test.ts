@@ -175,4 +175,44 @@ describe("the CPL pop-ups", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("the floating tabs follow and show the strategy; the activity picture rests, tucks and snaps where it is dropped", async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await openGame(page, "cpl_float");
+    const follow = page.getByTestId("cpl-follow");
+    expect(await follow.getAttribute("data-color")).toBe("#F95C4C");
+    await follow.tap();
+    await expect.poll(() => follow.getAttribute("data-color")).toBe("#CCCCCC");
+    expect((await stack.fixture.requests({ path: "user/follow_ad" })).length).toBe(1);
+
+    await page.getByTestId("cpl-strategy").tap();
+    const dashen = page.getByTestId("cpl-pop-dashen");
+    await dashen.waitFor();
+    await expect
+      .poll(() => dashen.getByTestId("cpl-pop-step").allTextContents())
+      .toEqual(["11、下载游戏并注册", "22、回到本页刷新绑定账号", "33、达成目标后领取奖励"]);
+    await page.screenshot({ path: `${SHOTS}/cpl-dashen.png` });
+    await page.goBack();
+    await dashen.waitFor({ state: "detached" });
+
+    const act = page.getByTestId("cpl-float-act");
+    // Left alone it tucks half beyond the right edge, at its first height.
+    await expect.poll(() => act.getAttribute("data-left"), { timeout: 5_000 }).toBe(String(390 - 30));
+    expect(await act.getAttribute("data-top")).toBe(String(844 - 220));
+    await page.screenshot({ path: `${SHOTS}/cpl-float.png` });
+
+    // Dragged to the left half and let go: it rests at the left edge, at the drop's height.
+    const b = (await act.boundingBox())!;
+    await page.mouse.move(b.x + 10, b.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(120, 400, { steps: 8 });
+    await page.mouse.move(110, 400, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(() => act.getAttribute("data-left")).toBe("10");
+    expect(await act.getAttribute("data-top")).toBe(String(400 - 10));
+    await expect.poll(() => act.getAttribute("data-left"), { timeout: 5_000 }).toBe("-30");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -22,6 +22,7 @@ import { CplInfoBottomButton } from "../view/CplInfoBottomButton";
 import { CplInfoHead } from "../view/CplInfoHead";
 import { CplInfoTabbar } from "../view/CplInfoTabbar";
 import { CplInfoTaskList } from "../view/CplInfoTaskList";
+import { CplWinFoating } from "../float/CplWinFoating";
 import "../view/cpl.css";
 
 /**
@@ -170,6 +171,7 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
           )}
         </PullToRefresh>
         <CplInfoBottomButton model={model} />
+        <CplWinFoating />
       </div>
     </CplProvider>
   );
