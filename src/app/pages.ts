@@ -44,8 +44,6 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
 
 /** Pop-ups not built yet. */
 const CPL_POPS: Record<string, string> = {
-  // The invitation pop-up that takes an inviter's code (the me tab's bar of type 1) until it is built.
-  invPopCode2: "填写邀请码",
 };
 
 let done = false;

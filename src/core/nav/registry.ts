@@ -20,7 +20,7 @@ export type PageRender = (args: PageArgs) => ReactNode;
  * CPL pop-ups and pages: cplPopReceiveSuccess {txt?: map} · cplPopTaskSettle {model: CplTaskSettleModel,
  * onAction: () => void} · cplPopBindError {msg?: string} · cplPopKefu {kefu?: map} ·
  * cplActivity {model: CplTaskModel (the ranking)}
- * Pop-ups opened by name: popDeviceError {callback?} · invPopCode2 {callback} (the inviter-code pop-up)
+ * Pop-ups opened by name: popDeviceError {callback?}
  */
 export const PAGE_NAMES = [
   "cpaDetail",
@@ -56,7 +56,6 @@ export const PAGE_NAMES = [
   "cplPopBindError",
   "cplPopKefu",
   "cplActivity",
-  "invPopCode2",
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const spies = vi.hoisted(() => ({
   jump: vi.fn(),
-  open: vi.fn(),
+  code2: vi.fn(),
   copy: vi.fn(async () => true),
   popQQ: vi.fn(),
   mq: vi.fn(async () => undefined),
   toast: vi.fn(),
 }));
 vi.mock("../../../core/nav/router", () => ({ openJumpUrl: spies.jump }));
-vi.mock("../../../core/nav/registry", () => ({ openPage: spies.open }));
+vi.mock("../../invite", () => ({ InvPopCode2: { show: spies.code2 } }));
 vi.mock("../../../kit/clipboard", () => ({ copyText: spies.copy }));
 vi.mock("../../../pop/PopCopyQQ", () => ({ PopCopyQQ: { show: spies.popQQ } }));
 vi.mock("../../../native/mq", () => ({ MQManager: { show: spies.mq } }));
@@ -70,7 +70,8 @@ describe("MeModel.barAction", () => {
     await new MeModel().barAction(tab(entry));
     const did: string[] = [];
     if (spies.jump.mock.calls.length) did.push("jump");
-    if (spies.open.mock.calls.some((c) => c[0] === "invPopCode2")) did.push("codePop");
+    await vi.dynamicImportSettled();
+    if (spies.code2.mock.calls.length) did.push("codePop");
     if (spies.toast.mock.calls.some((c) => c[0] === "已绑定邀请码")) did.push("toast");
     for (const c of spies.copy.mock.calls as unknown as [string][]) did.push("copy:" + c[0]);
     if (spies.mq.mock.calls.some((c) => (c as unknown[])[0] === "个人中心")) did.push("chat");

@@ -3,7 +3,6 @@ import { ViewStyle } from "../../../core/models/ViewStyle";
 import { AdModel, BannerModel, TabModel } from "../../../core/models";
 import { dataMap, maps } from "../../../core/models/read";
 import { openJumpUrl } from "../../../core/nav/router";
-import { openPage } from "../../../core/nav/registry";
 import { ContextHUD } from "../../../core/nav/hud";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { errorText } from "../../../core/net/BktError";
@@ -88,7 +87,11 @@ export class MeModel extends ChangeNotifier {
           const user = ServiceExt.user;
           console.log("mentor: " + String(user.mentorUserid) + "  bindMentor: " + String(user.bindMentor));
           if (user.bindMentor) ContextHUD.toast("已绑定邀请码");
-          else void openPage("invPopCode2", { callback: () => {} });
+          // The invitation feature loads with its pop-up, not with the me tab.
+          else
+            void import("../../invite")
+              .then(({ InvPopCode2 }) => InvPopCode2.show(() => {}))
+              .catch((e: unknown) => console.log("InvPopCode2: " + errorText(e)));
           return;
         }
         case 2:
