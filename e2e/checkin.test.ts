@@ -41,7 +41,7 @@ const shows = (page: Page, kind: string) =>
   );
 
 describe("check-in tab from a fresh start", () => {
-  it("first day with a video: coach marks 1 and 2, the video, the check-in and its reward", async () => {
+  it("first day with a video: coach marks 1 and 2, the video, the check-in, its reward, the history and the task wall", async () => {
     const page = await openCheckin("checkin_first_video");
     const errors = watchConsoleErrors(page);
     // The interstitial of the tab's creation.
@@ -78,7 +78,18 @@ describe("check-in tab from a fresh start", () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/reward.png` });
 
-    await page.click(`${tid("pop-checkin-card")} >> text=继续赚钱`);
+    // "签到记录" of the pop-up lists today's record.
+    await page.click(`${tid("pop-checkin-card")} >> text=签到记录`);
+    await page.waitForSelector(tid("checkin-history-record"), { timeout: 10_000 });
+    expect(await page.textContent(tid("checkin-history-record"))).toContain("+0.3元");
+    expect(await page.textContent(tid("checkin-history-today"))).toBe("今日签到已领\n0.3元");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/history.png` });
+
+    // "立马躺赚更多" lands on the task wall.
+    await page.click("text=立马躺赚更多");
+    await page.waitForSelector(`${tid("tab-shell")}[data-tab="1"]`, { timeout: 10_000 });
+    await expect.poll(() => page.locator(tid("checkin-history-page")).count()).toBe(0);
     await page.click(tid("tab-item-2"));
     await page.waitForSelector(tid("checkin-bottom"));
     expect(await page.textContent(tid("checkin-bottom"))).toBe("今日签到已完成");

@@ -71,6 +71,7 @@ export function registerFeaturePages(): void {
   registerRecordPages();
   registerBuilt("webPage", () => import("../kit/web/route"));
   registerBuilt("joined", () => import("../features/joined/route"));
+  registerBuilt("checkinRecords", () => import("../features/checkin/route"));
   registerBuilt("search", () => import("../features/search/route"));
   registerBuilt("cards", () => import("../features/cards/route"));
   registerBuilt("coins", () => import("../features/coins/route"));
