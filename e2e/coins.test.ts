@@ -19,14 +19,17 @@ beforeEach(async () => {
 const tid = (id: string) => `[data-testid="${id}"]`;
 
 describe("coin page", () => {
-  // The me tab is its opener in the app; until it lands the account mount opens the page by name.
-  it("兑换 → 确定: the header shows the new values and the records start again at page 1", async () => {
+  it("from the me tab: 兑换 → 确定: the header shows the new values, the records start again at page 1, the me tab reloads", async () => {
     const page = await stack.newPage();
-    const url = new URL(stack.clientUrl);
-    url.searchParams.set("account", "1");
-    await page.goto(url.toString());
-    await page.waitForSelector(tid("account-test"), { timeout: 30_000 });
-    await page.getByRole("button", { name: "金币收益" }).click();
+    await page.goto(stack.clientUrl);
+    await page.waitForSelector(tid("tab-shell"), { timeout: 20_000 });
+    await page.tap(tid("tab-item-4"));
+    await page.waitForSelector(tid("me-coins"), { timeout: 10_000 });
+    // the tab's interstitial shows once and closes by itself
+    await page.waitForSelector('#sim-ad[data-kind="model"]', { timeout: 5_000 });
+    await expect.poll(() => page.locator("#sim-ad").count(), { timeout: 5_000 }).toBe(0);
+    expect(await page.textContent(tid("me-coin"))).toBe("3260");
+    await page.click(tid("me-coins"));
     await page.waitForSelector(tid("coin-cell"));
     expect(await page.textContent(tid("coin-my-coin"))).toBe("3260");
     await page.waitForTimeout(300);
@@ -52,5 +55,8 @@ describe("coin page", () => {
     const text = await page.evaluate(() => document.body.innerText);
     expect(["undefined", "NaN", "null"].filter((w) => text.includes(w))).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/exchanged.png` });
+    // back on the me tab the profile is loaded again
+    await page.locator('button[aria-label="返回"]').last().click();
+    await expect.poll(() => page.textContent(tid("me-coin"))).toBe("0");
   });
 });

@@ -135,3 +135,4 @@ export function useListen<T>(stream: Emitter<T>, fn: (value: T) => void): void {
   });
   useEffect(() => stream.listen((v) => ref.current(v)), [stream]);
 }
+export { SingleFlight } from "./SingleFlight";

@@ -1,5 +1,5 @@
 /** The coin page: the user's coins, the exchange rule and the coin records, page by page. */
-import { ChangeNotifier } from "../../../core/notify";
+import { ChangeNotifier, SingleFlight } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { ContextHUD } from "../../../core/nav/hud";
 import { errorText } from "../../../core/net/BktError";
@@ -21,25 +21,21 @@ export class CoinExchangeModel extends ChangeNotifier {
   list: ProfitModel[] = [];
 
   /** One load at a time: a pull in either direction while one runs joins it. */
-  private loading: Promise<void> | null = null;
+  private readonly loads = new SingleFlight();
   /** One exchange at a time: a second "确定" while one runs sends nothing. */
   private exchanging = false;
 
   /** Loads `page`; never fails to its caller. */
   loadData(): Promise<void> {
-    if (this.loading) return this.loading;
-    const run = this.load().finally(() => {
-      this.loading = null;
-    });
-    this.loading = run;
-    return run;
+    return this.loads.run(() => this.load());
   }
 
   /** Pull-down: page 1 again (nothing new when a load is already running). */
   refresh(): Promise<void> {
-    if (this.loading) return this.loading;
-    this.page = 1;
-    return this.loadData();
+    return this.loads.run(() => {
+      this.page = 1;
+      return this.load();
+    });
   }
 
   private async load(): Promise<void> {
@@ -77,9 +73,8 @@ export class CoinExchangeModel extends ChangeNotifier {
       await ServiceExt.request.loadJson("user/exchange_coin");
       ServiceExt.serviceUser.needUpdateUser = true;
       // a running load would keep the old page number: wait for it, then start again at 1
-      if (this.loading) await this.loading;
-      this.page = 1;
-      await this.loadData();
+      await this.loads.idle();
+      await this.refresh();
     } catch (e) {
       console.log("CoinExchangeModel.exchange: " + errorText(e));
       ContextHUD.toast(errorText(e));

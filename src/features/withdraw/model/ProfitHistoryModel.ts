@@ -1,5 +1,5 @@
 /** The balance details, page by page ("money/detail_list"). */
-import { ChangeNotifier } from "../../../core/notify";
+import { ChangeNotifier, SingleFlight } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { errorText } from "../../../core/net/BktError";
 import { maps } from "../../../core/models/read";
@@ -12,27 +12,23 @@ export class ProfitHistoryModel extends ChangeNotifier {
   page = 1;
   list: ProfitModel[] = [];
   /** One load at a time: a pull in either direction while one runs sends nothing. */
-  private inFlight: Promise<void> | null = null;
+  private readonly loads = new SingleFlight();
 
   get loading(): boolean {
-    return this.inFlight !== null;
+    return this.loads.busy;
   }
 
   /** Loads `page`: page 1 replaces the list, later pages append to it. */
   loadData(): Promise<void> {
-    if (this.inFlight) return this.inFlight;
-    const run = this.load().finally(() => {
-      this.inFlight = null;
-    });
-    this.inFlight = run;
-    return run;
+    return this.loads.run(() => this.load());
   }
 
   /** Pull-down: starts again at page 1 (nothing when a load is already running). */
   refresh(): Promise<void> {
-    if (this.inFlight) return this.inFlight;
-    this.page = 1;
-    return this.loadData();
+    return this.loads.run(() => {
+      this.page = 1;
+      return this.load();
+    });
   }
 
   private async load(): Promise<void> {
