@@ -42,7 +42,7 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
   xianwan: (a) => text(a.url),
 };
 
-/** Pop-ups not built yet. */
+/** Pop-ups not built yet (none at the moment). */
 const CPL_POPS: Record<string, string> = {
 };
 
@@ -91,6 +91,8 @@ export function registerFeaturePages(): void {
   registerBuilt("cplActivity", () => import("../features/cpl/activity/route"));
   for (const name of ["cplPopReceiveSuccess", "cplPopTaskSettle", "cplPopBindError", "cplPopKefu"])
     setPageRouteOptions(name, { kind: "dialog" });
+  registerBuilt("invPopCode2", () => import("../features/invite/code2Route"));
+  setPageRouteOptions("invPopCode2", { kind: "dialog" });
 }
 
 registerPlaceholderPages();

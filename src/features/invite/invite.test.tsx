@@ -14,6 +14,9 @@ import { InvDetailCell } from "./page/InvDetailHomePage";
 import { WeChat } from "../../native/wechat";
 import { ActivityCorner, InvPopActivity, shareWx } from "./pop/InvPops";
 import { rewardStatusLine } from "./view/InvCells";
+import { openPage } from "../../core/nav/registry";
+import { registerFeaturePages } from "../../app/pages";
+import { INVITER_CODE } from "../../../fixture-service/routes/invite";
 
 let app: FixtureApp;
 
@@ -154,6 +157,25 @@ describe("invitation on the fixture", () => {
     vi.spyOn(ServiceExt.request, "loadJson").mockRejectedValueOnce(new Error("网络错误"));
     await act(() => m.loadData());
     expect(m.viewStyle).toBe(ViewStyle.error);
+  });
+
+  it("the me tab's invPopCode2: empty code refused locally, a double tap binds once, then closes and calls back", async () => {
+    await app.start();
+    registerFeaturePages();
+    const callback = vi.fn();
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    act(() => void openPage("invPopCode2", { callback }));
+    const input = (await screen.findByTestId("inv-code-input")) as HTMLInputElement;
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(hudState.toast?.text).toBe("请输入邀请码");
+    fireEvent.change(input, { target: { value: INVITER_CODE } });
+    const ok = screen.getByRole("button", { name: "确定" });
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    expect(hudState.toast?.text).toBe("绑定成功");
+    expect(await app.requests("user/bind_share")).toHaveLength(1);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["root"]);
   });
 
   it("微信邀请 with no link toasts 分享链接为空 and registers nothing", async () => {
