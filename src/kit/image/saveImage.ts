@@ -3,13 +3,9 @@ import { EXOptionLogString } from "../../core/format/EXOptionString";
 import { errorText } from "../../core/net/BktError";
 import { NetworkImageCache } from "./NetworkImageCache";
 
-/** The gallery's answer: `true`, or a map whose `isSuccess` is true; anything else is a failure. */
-export function gallerySaved(answer: unknown): boolean {
-  if (answer === true) return true;
-  return (
-    typeof answer === "object" && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true
-  );
-}
+import { gallerySaved } from "./gallery";
+
+export { gallerySaved };
 
 /**
  * Saves a network image to the gallery: the cached copy, or a fresh download. True only when the

@@ -11,7 +11,7 @@ import { App } from "../../../native/deviceApps";
 import { WeChat } from "../../../native/wechat";
 import { copyToast } from "../../../kit/clipboard";
 import { SafeHtml } from "../../../kit/html";
-import { gallerySaved } from "../../../kit/image";
+import { gallerySaved } from "../../../kit/image/gallery";
 import { ImageView } from "../../../kit/views";
 import { showDialog, useClose } from "../../../pop/dialog";
 import { img } from "../../../assets/images";
