@@ -43,8 +43,7 @@ const DETAILS: Record<string, (a: PageArgs) => string> = {
 };
 
 /** Pop-ups not built yet (none at the moment). */
-const CPL_POPS: Record<string, string> = {
-};
+const CPL_POPS: Record<string, string> = {};
 
 let done = false;
 
