@@ -90,8 +90,6 @@ export function registerFeaturePages(): void {
   registerBuilt("cplActivity", () => import("../features/cpl/activity/route"));
   for (const name of ["cplPopReceiveSuccess", "cplPopTaskSettle", "cplPopBindError", "cplPopKefu"])
     setPageRouteOptions(name, { kind: "dialog" });
-  registerBuilt("invPopCode2", () => import("../features/invite/code2Route"));
-  setPageRouteOptions("invPopCode2", { kind: "dialog" });
 }
 
 registerPlaceholderPages();

@@ -12,10 +12,8 @@ import { InvDetailHomeModel, InvDetailModel } from "./model/InvDetail";
 import { InvHomePage, mapData } from "./page/InvHomePage";
 import { InvDetailCell } from "./page/InvDetailHomePage";
 import { WeChat } from "../../native/wechat";
-import { ActivityCorner, InvPopActivity, shareWx } from "./pop/InvPops";
+import { ActivityCorner, InvPopActivity, InvPopCode2, shareWx } from "./pop/InvPops";
 import { rewardStatusLine } from "./view/InvCells";
-import { openPage } from "../../core/nav/registry";
-import { registerFeaturePages } from "../../app/pages";
 import { INVITER_CODE } from "../../../fixture-service/routes/invite";
 
 let app: FixtureApp;
@@ -159,12 +157,11 @@ describe("invitation on the fixture", () => {
     expect(m.viewStyle).toBe(ViewStyle.error);
   });
 
-  it("the me tab's invPopCode2: empty code refused locally, a double tap binds once, then closes and calls back", async () => {
+  it("InvPopCode2: empty code refused locally, a double tap binds once, then closes and calls back", async () => {
     await app.start();
-    registerFeaturePages();
     const callback = vi.fn();
     render(<NavigatorView root={<p>根</p>} history={false} />);
-    act(() => void openPage("invPopCode2", { callback }));
+    act(() => InvPopCode2.show(callback));
     const input = (await screen.findByTestId("inv-code-input")) as HTMLInputElement;
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(hudState.toast?.text).toBe("请输入邀请码");
