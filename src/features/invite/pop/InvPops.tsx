@@ -143,7 +143,7 @@ function InvCodeView({ code, link }: { code: string; link: string }) {
   );
 }
 
-export function Code2View({ callback }: { callback: () => void }) {
+function Code2View({ callback }: { callback: () => void }) {
   const close = useClose();
   const [text, setText] = useState("");
   const busy = useRef(false);
