@@ -84,7 +84,7 @@ function Majia({ onNext }: { onNext: () => void }) {
               data-testid="pop-redbag-majia-close"
               onClick={close}
             >
-              <PopImg name="ui/close1" size={24} />
+              <PopImg name="ui/close" size={24} />
             </button>
           )}
           <div className="nu-majia-card">
