@@ -64,7 +64,7 @@ describe("page stand-ins", () => {
     expect(screen.getByRole("heading", { name: "真正的周榜" })).toBeTruthy();
   });
 
-  it("the device-error pop-up opens by name as a dialog whose recovery button opens the phone replacement", () => {
+  it("the device-error pop-up opens by name as a dialog whose recovery button opens the phone replacement", async () => {
     navigator.transitionMs = 0;
     overrideAppObject("user", new User());
     render(<NavigatorView root={<p>根</p>} history={false} />);
@@ -72,6 +72,7 @@ describe("page stand-ins", () => {
     expect(navigator.top.kind).toBe("dialog");
     act(() => fireEvent.click(screen.getByText("账号找回")));
     expect(navigator.routes.map((r) => r.name)).toEqual(["root", "replacePhone"]);
-    expect(screen.getByRole("heading", { name: "更换手机号" })).toBeTruthy();
+    // The phone pages load the first time one opens.
+    expect(await screen.findByRole("heading", { name: "更换手机号" })).toBeTruthy();
   });
 });

@@ -3,11 +3,15 @@
  * for; a feature that registers its real page replaces the stand-in.
  */
 import { createElement, lazy, Suspense, type ComponentType } from "react";
-import { registerPage, registerPlaceholder, setPageRouteOptions, type PageArgs } from "../core/nav/registry";
+import {
+  pageFor,
+  registerPage,
+  registerPlaceholder,
+  setPageRouteOptions,
+  type PageArgs,
+} from "../core/nav/registry";
 import { PlaceholderPage } from "../core/nav/PlaceholderPage";
 import { registerPopDeviceError } from "../pop/PopDeviceError";
-import { registerBindPages } from "../features/bind";
-import { registerRecordPages } from "../features/withdraw";
 import { StandInPop } from "../pop/StandInPop";
 import { registerCpaPages } from "../features/cpa";
 
@@ -66,8 +70,12 @@ export function registerPlaceholderPages(): void {
 /** The pages that are built; each replaces its stand-in. */
 export function registerFeaturePages(): void {
   registerCpaPages();
-  registerBindPages();
-  registerRecordPages();
+  registerOnFirstOpen(["bindPhone", "bindPhoneTips", "replacePhone", "verifyPhone", "bindZb"], () =>
+    import("../features/bind/register").then((m) => m.registerBindPages()),
+  );
+  registerOnFirstOpen(["withdrawRecords", "profitHistory"], () =>
+    import("../features/withdraw/records").then((m) => m.registerRecordPages()),
+  );
   registerBuilt("webPage", () => import("../kit/web/route"));
   registerBuilt("joined", () => import("../features/joined/route"));
   registerBuilt("checkinRecords", () => import("../features/checkin/route"));
@@ -99,4 +107,19 @@ function registerBuilt(name: string, load: () => Promise<{ default: ComponentTyp
   const Page = lazy(load);
   const wait = createElement("div", { style: { position: "absolute", inset: 0, background: "#fff" } });
   registerPage(name, (a) => createElement(Suspense, { fallback: wait }, createElement(Page, a)));
+}
+
+/**
+ * Pages a feature registers itself, loaded the first time one of them opens: the feature's own
+ * registration then replaces these entries, and this first opening shows what it registered.
+ */
+function registerOnFirstOpen(names: readonly string[], load: () => Promise<void>): void {
+  let loading: Promise<void> | null = null;
+  for (const name of names) {
+    registerBuilt(name, async () => {
+      loading ??= load();
+      await loading;
+      return { default: (a: PageArgs) => pageFor(name, a) };
+    });
+  }
 }

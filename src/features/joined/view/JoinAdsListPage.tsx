@@ -2,7 +2,9 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 import { te, type AdModel, type TE } from "../../../core/models";
 import { useNotifier } from "../../../core/notify";
 import { ContextExt } from "../../../core/nav/navigator";
-import { BaseListView, VirtualList } from "../../../kit/list";
+import { BaseListView } from "../../../kit/list";
+// Straight from its file: the list library then loads with the pages that draw long lists.
+import { VirtualList } from "../../../kit/list/VirtualList";
 import { PullToRefresh } from "../../../kit/refresh";
 import { img } from "../../../assets/images";
 import "./joined.css";

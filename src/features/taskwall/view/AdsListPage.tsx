@@ -2,7 +2,9 @@ import { memo, useCallback, useRef } from "react";
 import { te, type AdListModel, type AdModel, type BannerModel, type TE } from "../../../core/models";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { useNotifier } from "../../../core/notify";
-import { EmptyListView, ListErrorView, ViewStyle, VirtualList } from "../../../kit/list";
+import { EmptyListView, ListErrorView, ViewStyle } from "../../../kit/list";
+// Straight from its file: the list library then loads with the pages that draw long lists.
+import { VirtualList } from "../../../kit/list/VirtualList";
 import { PullToRefresh } from "../../../kit/refresh";
 import { CpaCell, CplCell } from "../../../cells/task";
 import { AdsHomeBanner } from "./AdsHomeBanner";
