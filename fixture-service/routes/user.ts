@@ -6,6 +6,7 @@
  * (the reward for having upgraded the app is due).
  */
 import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "../types";
+import { jobScenario } from "./newuser-scenarios";
 
 export const SMS_CODE = "123456";
 export const USER_ID = "6201853";
@@ -53,12 +54,16 @@ interface UserData {
   token?: string;
   sms: Record<string, { code: string; at: number }>;
   logins: number;
+  /** WeChat bindings confirmed with the phone's SMS code in this run. */
+  wxRebinds: number;
 }
 
 const KEY = "user";
 
 function seed(scenario: string): Profile {
   const newUser = scenario === "new_user";
+  const job = jobScenario(scenario);
+  const wxBound = job ? job.wxBind : scenario.startsWith("checkin_");
   return {
     nickname: "快乐的小橙子",
     avatar: AVATAR,
@@ -67,10 +72,10 @@ function seed(scenario: string): Profile {
     coin: newUser ? "0" : "3260",
     phone: newUser ? "" : SEEDED_PHONE,
     // The service hands the WeChat app pair to the client with the profile.
-    bind_wx: { wx_bind: scenario.startsWith("checkin_") ? 1 : 0, wx: scenario.startsWith("checkin_") ? "快乐的小橙子" : "", appid: "wx5f8c2a7d3b1e9046", appsecret: "fx-wx-secret-7d1c" },
-    bind_zhifubao: { zhifubao_bind: 0, appid: "" },
+    bind_wx: { wx_bind: wxBound ? 1 : 0, wx: wxBound ? "快乐的小橙子" : "", appid: "wx5f8c2a7d3b1e9046", appsecret: "fx-wx-secret-7d1c" },
+    bind_zhifubao: { zhifubao_bind: job?.zfbBind ? 1 : 0, appid: "" },
     feedback: "http://web.svc.localhost/feedback.html",
-    withdraw_type: 1,
+    withdraw_type: job?.withdrawType ?? 1,
     switch_package_reward: scenario === "upgrade_reward" ? "1.88" : "",
     give_config: newUser
       ? {
@@ -104,7 +109,7 @@ function seed(scenario: string): Profile {
 export function userData(state: FixtureState): UserData {
   const have = state.data[KEY] as UserData | undefined;
   if (have) return have;
-  const made: UserData = { profile: seed(state.scenario), sms: {}, logins: 0 };
+  const made: UserData = { profile: seed(state.scenario), sms: {}, logins: 0, wxRebinds: 0 };
   state.data[KEY] = made;
   return made;
 }
@@ -160,7 +165,10 @@ function bindWx(req: FixtureRequest, withPhone: boolean): FixtureReply {
   }
   u.profile.bind_wx.wx_bind = 1;
   u.profile.bind_wx.wx = text(info.nickname) || "微信用户";
-  if (withPhone) u.profile.phone = mobile;
+  if (withPhone) {
+    u.profile.phone = mobile;
+    u.wxRebinds++;
+  }
   return ok({}, "绑定成功");
 }
 

@@ -170,21 +170,27 @@ function intOf(v: unknown): number | null {
   return null;
 }
 
-/** The phone check before paying: the code must be the one sent to the bound number. */
-function phoneCheck(req: FixtureRequest): FixtureReply | null {
+/**
+ * The SMS check before paying: the code must be the one sent to the bound number, used once;
+ * otherwise `wrong` answers.
+ */
+export function smsCheck(req: FixtureRequest, wrong: () => FixtureReply): FixtureReply | null {
   const u = userData(req.state);
-  const s = req.state.scenario;
-  if (s === "withdraw_1124") return fail(1124, "请重新绑定微信后再提现");
   const phone = u.profile.phone;
   const code = text(req.body.code);
   const sent = phone ? u.sms[phone] : undefined;
-  if (code === "" || !sent || sent.code !== code) {
-    return s === "withdraw_1123"
-      ? fail(1123, "提现需要验证手机号")
-      : fail(1114, "为了您的账户安全，请验证手机号");
-  }
+  if (code === "" || !sent || sent.code !== code) return wrong();
   delete u.sms[phone];
   return null;
+}
+
+/** The phone check before paying. */
+function phoneCheck(req: FixtureRequest): FixtureReply | null {
+  const s = req.state.scenario;
+  if (s === "withdraw_1124") return fail(1124, "请重新绑定微信后再提现");
+  return smsCheck(req, () =>
+    s === "withdraw_1123" ? fail(1123, "提现需要验证手机号") : fail(1114, "为了您的账户安全，请验证手机号"),
+  );
 }
 
 function now(): { group: string; date: string } {

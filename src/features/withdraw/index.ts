@@ -5,3 +5,5 @@ export { WithdrawHistoryPage } from "./page/WithdrawHistoryPage";
 export { ProfitHistoryPage } from "./page/ProfitHistoryPage";
 export { ProfitCell } from "./view/ProfitCell";
 export { registerRecordPages } from "./records";
+export { amountText } from "./model/WithdrawOrderModel";
+export { withdrawReplyCode, type ReplyCodeActions } from "./model/replyCodes";

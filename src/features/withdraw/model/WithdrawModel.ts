@@ -22,6 +22,7 @@ import { PopNoMoney } from "../../../pop/PopNoMoney";
 import { PopJobHuobao } from "../../../pop/PopJobHuobao";
 import { WithdrawSuccessPage } from "../page/WithdrawSuccessPage";
 import { amountText, WithdrawOrderModel } from "./WithdrawOrderModel";
+import { withdrawReplyCode } from "./replyCodes";
 
 export const GUIDE_KEY = "guide_new_user_withdraw";
 export const NO_MONEY_DELAY_MS = 300;
@@ -260,19 +261,7 @@ export class WithdrawModel extends ChangeNotifier {
 
   private submitFailed(e: BktError, option: WithdrawOrderModel): void {
     const onCode = (code: string) => void this.exclusive(() => this._submit(option, code));
-    switch (e.code) {
-      case 1114:
-      case 1123:
-      case 1124:
-        if (ServiceExt.user.bindPhone) void openPage("verifyPhone", { rebindWx: e.code === 1124, onCode });
-        else void openPage("bindPhone");
-        return;
-      case 1118:
-        ServiceExt.serviceUser.bindWx();
-        return;
-      default:
-        ContextHUD.toast(e.toString());
-    }
+    if (!withdrawReplyCode(e, { onCode })) ContextHUD.toast(e.toString());
   }
 
   parseSubmit(answer: unknown): void {
