@@ -6,6 +6,7 @@
  * Scenarios: "home_majia" adds a disguised-app banner; "home_no_tabs" sends no home tab entry;
  * "home_popup" adds the service's pop-up window (id "7") to the configuration, "home_popup_8" the
  * same with id "8"; without them there is none, so a fresh start shows no pop-up over the home.
+ * "trial_tasks" adds the two trial-task lists to the icon grid.
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { newUserPopupWindow } from "./newuser-state";
@@ -414,6 +415,12 @@ function indexConfig(req: FixtureRequest): Item {
             icon: svg("活", "#F2463C", 64, 64),
             jump_url: jump(2, { url: webUrl(req, "/bridge"), title: "活动中心", not_title: 0 }),
           },
+          ...(req.state.scenario === "trial_tasks"
+            ? [
+                { text: "新人试玩", icon: svg("试", "#F2463C", 64, 64), jump_url: jump(54, {}) },
+                { text: "试玩提现", icon: svg("玩", "#2F6BF0", 64, 64), jump_url: jump(65, {}) },
+              ]
+            : []),
         ],
       },
     ],

@@ -21,6 +21,7 @@ import dailytask from "./dailytask";
 import me from "./me";
 import messages from "./messages";
 import checkin from "./checkin";
+import trial from "./trial";
 
 export const modules: Record<string, RouteTable> = {
   core,
@@ -44,6 +45,7 @@ export const modules: Record<string, RouteTable> = {
   me,
   messages,
   checkin,
+  trial,
 };
 
 export const routes: RouteTable = Object.assign({}, ...Object.values(modules)) as RouteTable;

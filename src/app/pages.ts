@@ -27,8 +27,6 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   checkinRecords: () => "签到记录",
   dailyTask: () => "福利赚",
   newUser: () => "新人专享",
-  newUserTask: () => "新人试玩任务",
-  taskIcp: () => "试玩任务",
   ranking: () => "周榜",
   cards: () => "我的奖励卡",
   messages: () => "消息中心",
@@ -72,6 +70,9 @@ export function registerFeaturePages(): void {
   registerCpaPages();
   registerOnFirstOpen(["bindPhone", "bindPhoneTips", "replacePhone", "verifyPhone", "bindZb"], () =>
     import("../features/bind/register").then((m) => m.registerBindPages()),
+  );
+  registerOnFirstOpen(["newUserTask", "taskIcp"], () =>
+    import("../features/trial/register").then((m) => m.registerTrialPages()),
   );
   registerOnFirstOpen(["withdrawRecords", "profitHistory"], () =>
     import("../features/withdraw/records").then((m) => m.registerRecordPages()),
