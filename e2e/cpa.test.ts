@@ -3,6 +3,7 @@ import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "./harness";
+import { brokenImages } from "./walk";
 
 const SHOTS = "/tmp/shots";
 let stack: Stack;
@@ -41,15 +42,6 @@ async function toast(page: Page): Promise<string> {
   const t = page.locator('[data-testid="hud-toast"] [role="alert"]');
   await t.waitFor({ timeout: 5_000 });
   return ((await t.textContent()) ?? "").trim();
-}
-
-/** Images on screen that failed to load or have no size. */
-async function brokenImages(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll("img")]
-      .filter((i) => i.offsetParent !== null && (!i.complete || i.naturalWidth === 0))
-      .map((i) => (i.getAttribute("src") ?? "(no src)").slice(0, 80)),
-  );
 }
 
 /** Elements of the page wider than the screen or cut off at its right edge. */

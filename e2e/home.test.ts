@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "./harness";
+import { brokenImages } from "./walk";
 
 const SHOTS = "/tmp/shots";
 let stack: Stack;
@@ -31,15 +32,6 @@ async function openHome(): Promise<Page> {
 
 async function shownTab(page: Page): Promise<number> {
   return Number(await page.getAttribute(tid("tab-shell"), "data-tab"));
-}
-
-/** Images on screen that failed to load or have no size. */
-async function brokenImages(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll("img")]
-      .filter((i) => i.offsetParent !== null && (!i.complete || i.naturalWidth === 0))
-      .map((i) => (i.getAttribute("src") ?? "(no src)").slice(0, 80)),
-  );
 }
 
 /** Elements of the home page whose text runs past their box, outside the scrollers that are meant to. */

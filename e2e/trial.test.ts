@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { brokenImages } from "./walk";
 
 const SHOTS = "/tmp/shots/trial";
 const PATH = "part_job/show_task_ad10";
@@ -23,14 +24,6 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 /** Loads of the trial list by source type. */
 const loads = async (source: number) =>
   (await stack.fixture.requests({ path: PATH })).filter((r) => Number(r.body.source_type) === source).length;
-
-/** Images on screen that failed to load or have no size. */
-const brokenImages = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll("img")]
-      .filter((i) => i.offsetParent !== null && (!i.complete || i.naturalWidth === 0))
-      .map((i) => (i.getAttribute("src") ?? "(no src)").slice(0, 80)),
-  );
 
 async function homeIcon(page: Page, name: string): Promise<void> {
   await page.locator(tid("home-bar")).filter({ hasText: name }).click();

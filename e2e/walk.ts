@@ -14,3 +14,12 @@ export async function openSearch(page: Page, clientUrl: string): Promise<void> {
   await page.tap('.tw-search[aria-label="搜索"]');
   await page.waitForSelector('[data-testid="search-page"]', { timeout: 10_000 });
 }
+
+/** Images on screen that failed to load or have no size. */
+export function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("img")]
+      .filter((i) => i.offsetParent !== null && (!i.complete || i.naturalWidth === 0))
+      .map((i) => (i.getAttribute("src") ?? "(no src)").slice(0, 80)),
+  );
+}
