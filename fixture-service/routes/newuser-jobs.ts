@@ -142,7 +142,8 @@ const ready = (j: Job) => j.tasks.every(done);
 
 function taskReply(t: Task, i: number): Item {
   const reply: Item = {
-    intercept_tips_txt: t.type === TASK_VIDEO ? `${t.tips}（${Math.min(t.current, t.total)}/${t.total}）` : t.tips,
+    intercept_tips_txt:
+      t.type === TASK_VIDEO ? `${t.tips}（${Math.min(t.current, t.total)}/${t.total}）` : t.tips,
     txt1: t.txt1,
     task_type: t.type,
     total: t.total,

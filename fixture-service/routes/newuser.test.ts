@@ -41,3 +41,45 @@ describe("new-user red packet routes (scenario new_user)", () => {
     expect(post({ scenario: "default", data: {} }, "user/index_config").data.popup_window).toBeUndefined();
   });
 });
+
+describe("new-user programme routes (scenarios job_...)", () => {
+  const job = (state: FixtureState) =>
+    (post(state, "part_job/index10").data.newbie_normal as Record<string, unknown>[])[0];
+
+  it("the programme's own record type goes to the programme, any other to the withdrawal", () => {
+    const state: FixtureState = { scenario: "job_newbie", data: {} };
+    // the withdrawal's split coupon and its exchange, data type 9
+    expect(post(state, "money/report_first_intercept", { data_type: 9 }).code).toBe(1);
+    expect(post(state, "money/with_draw_coupon", { data_type: 9, apply_amount: "3" }).code).toBe(1133);
+    expect(post(state, "money/with_draw_coupon", { data_type: 9 }).data.normal).toBeDefined();
+    // the programme's: refused until its videos are reported, then unlocked and paid
+    expect(post(state, "money/report_first_intercept", { data_type: 16 }).code).toBe(1161);
+    expect(post(state, "money/with_draw_coupon", { data_type: null, apply_amount: "0.3" }).code).toBe(1161);
+    for (const code of ["job1_v1", "job1_v2", "job1_v2"])
+      post(state, "user/report_additional_ad", { code, type: 28, num: 1 });
+    expect(job(state)).toMatchObject({ intercept_status: 1, is_unlock: 1 });
+    expect(post(state, "money/report_first_intercept", { data_type: 16 }).code).toBe(1);
+    expect(job(state)).toMatchObject({ intercept_status: 1, is_unlock: 0, interception_config: [] });
+    expect(post(state, "money/with_draw_coupon", { data_type: null, apply_amount: "0.5" }).code).toBe(1133);
+    expect(post(state, "money/with_draw_coupon", { data_type: null, apply_amount: "0.3" })).toMatchObject({
+      code: 1,
+      data: { is_audit: 0 },
+    });
+    expect(job(state).money).toBe("0.5");
+    expect(post(state, "part_job/index10").data.back_intercept).toEqual({ status: 0 });
+  });
+
+  it("a task video advances its task only, up to its total; other codes go on to the withdrawal", () => {
+    const state: FixtureState = { scenario: "job_normal", data: {} };
+    const first = () =>
+      (
+        (post(state, "part_job/index10").data.normal as Record<string, unknown>[])[0]
+          .interception_config as Record<string, unknown>[]
+      )[0];
+    expect(first()).toMatchObject({ current_num: 0, total: 1, intercept_status: 0 });
+    post(state, "user/report_additional_ad", { code: "job1_v1", type: 28, num: 1 });
+    post(state, "user/report_additional_ad", { code: "job1_v1", type: 28, num: 1 });
+    expect(first()).toMatchObject({ current_num: 1, intercept_status: 1 });
+    expect(post(state, "user/report_additional_ad", { code: "", type: 28, num: 1 }).code).toBe(1160);
+  });
+});
