@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 export default defineConfig({
   plugins: [react(), rasterImages()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { target: "es2022", sourcemap: false },
+  build: { target: "es2022", sourcemap: false, minify: process.env.NO_MINIFY ? false : undefined },
   server: { host: "127.0.0.1", port: 5173 },
   test: {
     environment: "jsdom",

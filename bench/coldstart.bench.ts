@@ -20,6 +20,7 @@ const OURS_SELECTOR = '[data-testid="tab-shell"]';
 const SPLASH_SELECTOR = '[data-testid="launch-page"]';
 const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
 const JS_TARGET_KB = 170;
+const SHOWN = "bench: shell shown";
 
 interface Marks {
   shell?: number;
@@ -49,7 +50,10 @@ function probeScript(selectors: Record<string, string>): string {
       for (const k of Object.keys(watch)) {
         if (marks[k + "InDom"] === undefined && document.querySelector(watch[k])) {
           marks[k + "InDom"] = performance.now();
-          requestAnimationFrame(() => { marks[k] = performance.now(); });
+          requestAnimationFrame(() => {
+            marks[k] = performance.now();
+            if (k === "shell") console.debug(${JSON.stringify(SHOWN)});
+          });
         }
       }
     };
@@ -66,10 +70,17 @@ async function throttled(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-async function shownAt(page: Page): Promise<Marks> {
-  await page.waitForFunction(() => (window as unknown as Probe).__marks.shell !== undefined, null, {
-    timeout: 60_000,
-  });
+/**
+ * The probe says "shown" on the console: waiting for that message costs the page nothing, while
+ * polling the page from here would install the driver's helper script in it in the middle of the
+ * measured start.
+ */
+function whenShown(page: Page): Promise<unknown> {
+  return page.waitForEvent("console", { predicate: (m) => m.text() === SHOWN, timeout: 60_000 });
+}
+
+async function shownAt(page: Page, shown: Promise<unknown>): Promise<Marks> {
+  await shown;
   return page.evaluate(() => (window as unknown as Probe).__marks);
 }
 
@@ -77,8 +88,9 @@ async function measurePeer(browser: Browser, peer: Peer): Promise<number> {
   const page = await throttled(browser, peer.url);
   try {
     await page.addInitScript({ content: probeScript({ shell: peer.selector }) });
+    const shown = whenShown(page);
     await page.goto(peer.url);
-    return (await shownAt(page)).shell!;
+    return (await shownAt(page, shown)).shell!;
   } finally {
     await page.context().close();
   }
@@ -107,8 +119,9 @@ async function launchOurs(stack: Stack, beforeGoto?: (p: Page) => Promise<void>)
     );
   });
   await beforeGoto?.(page);
+  const shownEvent = whenShown(page);
   await page.goto(stack.clientUrl);
-  const marks = await shownAt(page);
+  const marks = await shownAt(page, shownEvent);
   shown = true;
   const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   return { marks, jsGzip, page };

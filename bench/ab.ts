@@ -1,0 +1,129 @@
+/**
+ * A/B of one lever: cold start of two or more checkouts (each built with the simulated host against one
+ * fixture), launched alternately in one run so machine noise hits both alike, with the main thread's
+ * busy time of each run.
+ *
+ *   npx tsx bench/ab.ts <checkout A> <checkout B> [more checkouts...] [rounds]
+ * Every other checkout is compared with A.
+ */
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { launchBrowser, phoneContext } from "../e2e/harness";
+import { serveStatic } from "../e2e/static";
+import { startFixture } from "../fixture-service/server";
+import { figure } from "./stats";
+
+const SHELL = '[data-testid="tab-shell"]';
+
+function build(src: string, outDir: string, port: number): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: "production",
+    VITE_SIM_HOST: "1",
+    VITE_FIXTURE_PORT: String(port),
+  };
+  return new Promise((res, rej) => {
+    const child = spawn(
+      process.execPath,
+      [
+        join(src, "node_modules/vite/bin/vite.js"),
+        "build",
+        "--outDir",
+        outDir,
+        "--emptyOutDir",
+        "--logLevel",
+        "warn",
+      ],
+      { cwd: src, env, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    let out = "";
+    child.stdout.on("data", (c: Buffer) => (out += c.toString()));
+    child.stderr.on("data", (c: Buffer) => (out += c.toString()));
+    child.on("exit", (code) =>
+      code === 0 && existsSync(join(outDir, "index.html"))
+        ? res()
+        : rej(new Error(`build of ${src}:\n${out}`)),
+    );
+  });
+}
+
+const PROBE = `(() => {
+  new MutationObserver(() => {
+    if (window.__shell === undefined && window.__shellIn === undefined && document.querySelector(${JSON.stringify(SHELL)})) {
+      window.__shellIn = performance.now();
+      requestAnimationFrame(() => { window.__shell = performance.now(); console.debug("ab: shown"); });
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const rounds = /^\d+$/.test(args[args.length - 1] ?? "") ? Number(args.pop()) : 9;
+  const srcs = args.map((p) => resolve(p));
+  if (srcs.length < 2) throw new Error("usage: ab.ts <checkout A> <checkout B> [more...] [rounds]");
+  const fixture = await startFixture(0);
+  const dirs = srcs.map(() => mkdtempSync(join(tmpdir(), "vimbras-ab-")));
+  const browser = await launchBrowser();
+  try {
+    await Promise.all(srcs.map((src, i) => build(src, dirs[i], fixture.port)));
+    const servers = await Promise.all(dirs.map((d) => serveStatic(d)));
+    const times: number[][] = srcs.map(() => []);
+    const busy: number[][] = srcs.map(() => []);
+    const once = async (i: number): Promise<void> => {
+      await fetch(`${fixture.url}/__fixture/reset`, {
+        method: "POST",
+        body: "{}",
+        headers: { "content-type": "application/json" },
+      });
+      const url = servers[i].url;
+      const ctx = await phoneContext(browser, new URL(url).origin);
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await cdp.send("Performance.enable");
+      await page.addInitScript({ content: PROBE });
+      // A console message, not polling: polling would put the driver's helper script in the measured start.
+      const shown = page.waitForEvent("console", {
+        predicate: (m) => m.text() === "ab: shown",
+        timeout: 60_000,
+      });
+      await page.goto(url);
+      await shown;
+      const t = await page.evaluate(() => (window as unknown as { __shell: number }).__shell);
+      const m = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+      const get = (n: string) => m.metrics.find((x) => x.name === n)?.value ?? 0;
+      times[i].push(t);
+      busy[i].push(get("TaskDuration") * 1000);
+      await ctx.close();
+    };
+    for (let i = 0; i < srcs.length; i++) await once(i);
+    for (const x of [...times, ...busy]) x.length = 0;
+    for (let r = 0; r < rounds; r++) {
+      // Rotate which goes first, so none always follows another.
+      for (let k = 0; k < srcs.length; k++) await once((r + k) % srcs.length);
+    }
+    console.log(`${rounds} rotating rounds, 4× CPU throttling; shell = first frame with the tab shell`);
+    srcs.forEach((src, i) => {
+      const tag = String.fromCharCode(65 + i);
+      console.log(`${tag} ${src}`);
+      console.log(figure(`  ${tag} shell`, times[i]));
+      console.log(figure(`  ${tag} main-thread task time`, busy[i]));
+      if (i > 0) {
+        const ratio = times[i].map((t, j) => t / times[0][j]);
+        console.log(figure(`  ${tag} / A per round`, ratio, { unit: "×", digits: 2 }));
+      }
+    });
+    await Promise.all(servers.map((s) => s.close()));
+  } finally {
+    await browser.close();
+    await fixture.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
