@@ -58,6 +58,46 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
+}
+
+/**
+ * CPU time of the page's main thread from navigation start to `untilMs`: the thread time of its
+ * top-level tasks. Unlike wall time it does not grow when other processes take the machine's cores,
+ * nor with the throttling's pauses, so it compares two builds on a busy machine.
+ */
+function mainThreadCpu(events: TraceEvent[], untilMs: number): number {
+  const nav = events
+    .filter(
+      (e) =>
+        e.name === "navigationStart" &&
+        e.args?.data?.isLoadingMainFrame &&
+        /^https?:/.test(e.args.data.documentLoaderURL ?? ""),
+    )
+    .sort((a, b) => b.ts - a.ts)[0];
+  if (!nav) return NaN;
+  const end = nav.ts + untilMs * 1000;
+  let total = 0;
+  let until = 0;
+  const tasks = events
+    .filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === "X" && e.ts >= nav.ts && e.ts < end)
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of tasks) {
+    if (e.ts < until) continue; // nested in the task before
+    until = e.ts + (e.dur ?? 0);
+    total += e.tdur ?? 0;
+  }
+  return total / 1000;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const rounds = /^\d+$/.test(args[args.length - 1] ?? "") ? Number(args.pop()) : 9;
@@ -71,6 +111,7 @@ async function main(): Promise<void> {
     const servers = await Promise.all(dirs.map((d) => serveStatic(d)));
     const times: number[][] = srcs.map(() => []);
     const busy: number[][] = srcs.map(() => []);
+    const cpu: number[][] = srcs.map(() => []);
     const once = async (i: number): Promise<void> => {
       await fetch(`${fixture.url}/__fixture/reset`, {
         method: "POST",
@@ -84,6 +125,10 @@ async function main(): Promise<void> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await cdp.send("Performance.enable");
       await page.addInitScript({ content: PROBE });
+      // AB_CPU=1 also reads the main thread's CPU time from a light trace (tracing itself moves the wall times).
+      if (process.env.AB_CPU) {
+        await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing", "__metadata"] });
+      }
       // A console message, not polling: polling would put the driver's helper script in the measured start.
       const shown = page.waitForEvent("console", {
         predicate: (m) => m.text() === "ab: shown",
@@ -94,12 +139,16 @@ async function main(): Promise<void> {
       const t = await page.evaluate(() => (window as unknown as { __shell: number }).__shell);
       const m = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
       const get = (n: string) => m.metrics.find((x) => x.name === n)?.value ?? 0;
+      const trace = process.env.AB_CPU
+        ? (JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] })
+        : { traceEvents: [] };
       times[i].push(t);
       busy[i].push(get("TaskDuration") * 1000);
+      cpu[i].push(mainThreadCpu(trace.traceEvents, t));
       await ctx.close();
     };
     for (let i = 0; i < srcs.length; i++) await once(i);
-    for (const x of [...times, ...busy]) x.length = 0;
+    for (const x of [...times, ...busy, ...cpu]) x.length = 0;
     for (let r = 0; r < rounds; r++) {
       // Rotate which goes first, so none always follows another.
       for (let k = 0; k < srcs.length; k++) await once((r + k) % srcs.length);
@@ -110,9 +159,13 @@ async function main(): Promise<void> {
       console.log(`${tag} ${src}`);
       console.log(figure(`  ${tag} shell`, times[i]));
       console.log(figure(`  ${tag} main-thread task time`, busy[i]));
+      if (process.env.AB_CPU) console.log(figure(`  ${tag} main-thread CPU time until the shell`, cpu[i]));
       if (i > 0) {
         const ratio = times[i].map((t, j) => t / times[0][j]);
         console.log(figure(`  ${tag} / A per round`, ratio, { unit: "×", digits: 2 }));
+        const cpuRatio = cpu[i].map((t, j) => t / cpu[0][j]);
+        if (process.env.AB_CPU)
+          console.log(figure(`  ${tag} / A main-thread CPU per round`, cpuRatio, { unit: "×", digits: 2 }));
       }
     });
     await Promise.all(servers.map((s) => s.close()));

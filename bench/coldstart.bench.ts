@@ -9,7 +9,7 @@
  * went: main-thread work by kind, the fetch waterfall and the start-up steps.
  */
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Response } from "playwright-core";
 import { phoneContext, startStack, type Stack } from "../e2e/harness";
 import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
@@ -107,23 +107,26 @@ async function launchOurs(stack: Stack, beforeGoto?: (p: Page) => Promise<void>)
   await stack.fixture.reset();
   const page = await throttled(stack.browser, stack.clientUrl);
   await page.addInitScript({ content: probeScript({ shell: OURS_SELECTOR, splash: SPLASH_SELECTOR }) });
-  const scripts: Promise<number>[] = [];
+  // Bodies are read once the shell shows: reading them during the start would load the browser.
+  const scripts: Response[] = [];
   let shown = false;
   page.on("response", (r) => {
-    if (shown || r.request().resourceType() !== "script") return;
-    scripts.push(
-      r.body().then(
-        (b) => gzipSync(b).length,
-        () => 0,
-      ),
-    );
+    if (!shown && r.request().resourceType() === "script") scripts.push(r);
   });
   await beforeGoto?.(page);
   const shownEvent = whenShown(page);
   await page.goto(stack.clientUrl);
   const marks = await shownAt(page, shownEvent);
   shown = true;
-  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const sizes = await Promise.all(
+    scripts.map((r) =>
+      r.body().then(
+        (b) => gzipSync(b).length,
+        () => 0,
+      ),
+    ),
+  );
+  const jsGzip = sizes.reduce((a, b) => a + b, 0);
   return { marks, jsGzip, page };
 }
 
@@ -306,6 +309,7 @@ export default async function coldstart(): Promise<string[]> {
       await ours.page.context().close();
       for (const [k, v] of row) (times.get(k) ?? times.set(k, []).get(k)!).push(v);
       for (const k of Object.keys(TARGETS)) {
+        if (!row.has(k)) continue;
         (ratios.get(k) ?? ratios.set(k, []).get(k)!).push(row.get("ours")! / row.get(k)!);
       }
     }
@@ -314,6 +318,7 @@ export default async function coldstart(): Promise<string[]> {
     );
     for (const [k, v] of times) lines.push(figure(`  ${k.padEnd(10)}`, v));
     for (const [k, target] of Object.entries(TARGETS)) {
+      if (!times.has(k)) continue;
       const ofMedians = median(times.get("ours")!) / median(times.get(k)!);
       lines.push(
         figure(`  ours / ${k} per round`, ratios.get(k)!, { unit: "×", digits: 2, atMost: target }) +

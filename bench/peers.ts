@@ -17,7 +17,11 @@ export interface Peer {
   url: string;
 }
 
-const PEERS = ["empty", "react-min", "ionic-tabs"] as const;
+const PEERS = (
+  process.env.BENCH_ONLY_PEERS
+    ? process.env.BENCH_ONLY_PEERS.split(",")
+    : ["empty", "react-min", "ionic-tabs"]
+) as readonly string[];
 
 /** shared/ stands beside the checkout; a linked worktree finds it beside the main checkout. */
 function peersDir(): string {
