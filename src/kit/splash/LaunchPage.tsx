@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { ServiceExt } from "../../core/nav/ServiceExt";
 import { globalTextScale } from "../../core/format/textScale";
 import { useScreen } from "../../core/format/ScreenExt";
-import { img } from "../../assets/images";
+import { img, RASTER_SCALE } from "../../assets/images";
 import { nowText } from "./time";
 import { RainCanvas } from "./RedbagRainAnimation";
 import "./launch.css";
@@ -69,7 +69,7 @@ export function LaunchPage() {
         软件启动中…
       </div>
       <img className="launch-bg" src={img("lc_bg")} alt="" />
-      <RainCanvas images={RAIN} />
+      <RainCanvas images={RAIN} pixelRatio={RASTER_SCALE} />
     </div>
   );
 }

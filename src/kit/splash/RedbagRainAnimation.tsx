@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { makeParticles, type RainLayer } from "./redbagRain";
-import { rainFrame, type RainMessage } from "./rainLoop";
+import { rainFrame, type RainMessage, type RainReply } from "./rainLoop";
 
 /** The rain is decoration: a backing store at 1× keeps each frame's raster cheap on dense screens. */
 const MAX_PIXEL_RATIO = 1;
@@ -14,10 +14,13 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The picture's first frame decoded once into a bitmap, so a frame blits pixels instead of re-rendering vectors. */
-function decodeOnce(img: HTMLImageElement): RainLayer["image"] {
-  const w = img.naturalWidth || img.width;
-  const h = img.naturalHeight || img.height;
+/**
+ * The picture's first frame drawn once into a bitmap at its design size (`pixelRatio` picture pixels
+ * to a design pixel), so a frame blits pixels instead of re-rendering vectors.
+ */
+function decodeOnce(img: HTMLImageElement, pixelRatio: number): RainLayer["image"] {
+  const w = Math.round((img.naturalWidth || img.width) / pixelRatio);
+  const h = Math.round((img.naturalHeight || img.height) / pixelRatio);
   const c = document.createElement("canvas");
   c.width = w;
   c.height = h;
@@ -45,12 +48,14 @@ function paintWorker(): Worker | null {
 }
 
 /**
- * Hands the canvas to a worker; null when this browser cannot, so the page paints it itself.
- * A worker that fails later (its script did not load) calls `onFail` once.
+ * Hands the canvas to a worker, which also fetches and decodes the pictures; null when this browser
+ * cannot, so the page paints it itself. A worker that fails later (its script did not load) calls
+ * `onFail` once.
  */
 function startInWorker(
   canvas: HTMLCanvasElement,
-  loaded: Promise<HTMLImageElement | null>[],
+  srcs: readonly string[],
+  pixelRatio: number,
   onFail: () => void,
 ): Stop | null {
   if (typeof canvas.transferControlToOffscreen !== "function" || typeof createImageBitmap !== "function")
@@ -72,29 +77,25 @@ function startInWorker(
     worker.terminate();
     onFail();
   };
+  worker.onmessage = (ev: MessageEvent<RainReply>) => {
+    // A picture that cannot be loaded leaves its rain empty; the other layers still fall.
+    if (!stopped && ev.data.type === "loaded") console.log("RedbagRainAnimation.loadImage.完成");
+  };
+  // The pictures load while the page builds its first frame.
+  srcs.forEach((url, index) => {
+    console.log("RedbagRainAnimation.loadImage");
+    const layer: RainMessage = { type: "layer", index, url: new URL(url, document.baseURI).href, pixelRatio };
+    worker.postMessage(layer);
+  });
   // After the first frame: size the area and start the clock.
   raf = requestAnimationFrame(() => {
     if (stopped) return;
     const w = canvas.clientWidth || window.innerWidth;
     const h = canvas.clientHeight || window.innerHeight;
     const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-    printInitParams(loaded.length, w);
+    printInitParams(srcs.length, w);
     const init: RainMessage = { type: "init", canvas: offscreen, width: w, height: h, dpr };
     worker.postMessage(init, [offscreen]);
-    loaded.forEach(
-      (p, index) =>
-        void p
-          .then((img) =>
-            // The browser decodes the bitmap itself; a picture it cannot take is drawn first.
-            img && !stopped ? createImageBitmap(img).catch(() => createImageBitmap(decodeOnce(img))) : null,
-          )
-          .then((image) => {
-            if (!image || stopped) return;
-            const layer: RainMessage = { type: "layer", index, image };
-            worker.postMessage(layer, [image]);
-          })
-          .catch(() => undefined),
-    );
   });
   return () => {
     stopped = true;
@@ -104,13 +105,20 @@ function startInWorker(
 }
 
 /** The page paints the frames itself, one requestAnimationFrame loop. */
-function startHere(
-  canvas: HTMLCanvasElement,
-  srcs: readonly string[],
-  loaded: Promise<HTMLImageElement | null>[],
-): Stop | null {
+function startHere(canvas: HTMLCanvasElement, srcs: readonly string[], pixelRatio: number): Stop | null {
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
+  // A picture that cannot be loaded leaves its rain empty; the other layers still fall.
+  const loaded = srcs.map((src) => {
+    console.log("RedbagRainAnimation.loadImage");
+    return loadImage(src).then(
+      (img) => {
+        console.log("RedbagRainAnimation.loadImage.完成");
+        return img;
+      },
+      () => null,
+    );
+  });
   let stopped = false;
   let raf = 0;
   const layers: RainLayer[] = [];
@@ -127,7 +135,7 @@ function startHere(
       (p, i) =>
         void p.then((img) => {
           if (!img || stopped) return;
-          slots[i] = { image: decodeOnce(img), particles: makeParticles(w, h) };
+          slots[i] = { image: decodeOnce(img, pixelRatio), particles: makeParticles(w, h) };
           layers.length = 0;
           for (const s of slots) if (s) layers.push(s);
         }),
@@ -150,9 +158,10 @@ function startHere(
 /**
  * Rain layers on one canvas over the whole area, painted once per frame: by a worker where the
  * browser can hand a canvas over, else by the page. React renders the holder once; each start
- * makes its own canvas, because a canvas can be handed over only once.
+ * makes its own canvas, because a canvas can be handed over only once. `pixelRatio`: picture pixels
+ * to a design pixel (the pictures are drawn at their design size).
  */
-export function RainCanvas({ images }: { images: readonly string[] }) {
+export function RainCanvas({ images, pixelRatio = 1 }: { images: readonly string[]; pixelRatio?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const key = images.join("|");
 
@@ -168,31 +177,20 @@ export function RainCanvas({ images }: { images: readonly string[] }) {
     };
     let canvas = makeCanvas();
     const srcs = key.split("|");
-    // A picture that cannot be loaded leaves its rain empty; the other layers still fall.
-    const loaded = srcs.map((src) => {
-      console.log("RedbagRainAnimation.loadImage");
-      return loadImage(src).then(
-        (img) => {
-          console.log("RedbagRainAnimation.loadImage.完成");
-          return img;
-        },
-        () => null,
-      );
-    });
     let stop: Stop | null = null;
     // A handed-over canvas cannot be painted here any more: a fresh one takes its place.
     const paintHere = () => {
       stop?.();
       canvas.remove();
       canvas = makeCanvas();
-      stop = startHere(canvas, srcs, loaded);
+      stop = startHere(canvas, srcs, pixelRatio);
     };
-    stop = startInWorker(canvas, loaded, paintHere) ?? startHere(canvas, srcs, loaded);
+    stop = startInWorker(canvas, srcs, pixelRatio, paintHere) ?? startHere(canvas, srcs, pixelRatio);
     return () => {
       stop?.();
       canvas.remove();
     };
-  }, [key]);
+  }, [key, pixelRatio]);
 
   return (
     <div

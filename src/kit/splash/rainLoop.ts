@@ -4,10 +4,16 @@ export const FRAME_MS = 1000 / 60;
 /** After a stall (hidden page, slow device) the rain moves at most this many frames at once. */
 export const MAX_FRAMES_PER_PAINT = 4;
 
-/** What the page sends the painting worker. */
+/**
+ * What the page sends the painting worker: the canvas, and each layer's picture by URL, which the
+ * worker fetches and decodes itself (`pixelRatio` picture pixels to a design pixel).
+ */
 export type RainMessage =
   | { type: "init"; canvas: OffscreenCanvas; width: number; height: number; dpr: number }
-  | { type: "layer"; index: number; image: ImageBitmap };
+  | { type: "layer"; index: number; url: string; pixelRatio: number };
+
+/** What the worker tells the page: a layer's picture is decoded, or could not be. */
+export type RainReply = { type: "loaded"; index: number } | { type: "failed"; index: number };
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
