@@ -1,51 +1,13 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
-import { startStack, type Stack } from "./harness";
-import { openTaskWall } from "./walk";
+import { fileStack } from "./harness";
+import { openTaskWall, closeGuide, tapCentred, rawText } from "./walk";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
-
-/** Text on screen that should never be: raw keys, undefined or NaN. */
-async function rawText(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => document.body.innerText);
-  return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
-}
-
-/** Taps a coach mark away, if one shows within a moment. */
-async function closeGuide(page: Page): Promise<boolean> {
-  try {
-    await page.locator('[data-guide-ready="true"]').waitFor({ timeout: 2_500 });
-  } catch {
-    return false;
-  }
-  await page.touchscreen.tap(20, 300);
-  await page.getByTestId("guide").first().waitFor({ state: "detached", timeout: 3_000 });
-  return true;
-}
-
-/** A finger tap on a control brought to the middle of the list (clear of the pinned tabs). */
-async function tapCentred(page: Page, target: Locator): Promise<void> {
-  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  const b = (await target.boundingBox())!;
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-}
 
 describe("a WeChat account bound elsewhere", () => {
   it("a CPL goal's WeChat binding gets 1120; the device-error pop-up's recovery replaces the phone in two steps", async () => {

@@ -1,21 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
+import { fileStack } from "./harness";
+import { rawText } from "./walk";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 
@@ -36,11 +25,6 @@ async function rowTitles(page: Page): Promise<string[]> {
   return page.$$eval(`${tid("profit-history-page")} ${tid("profit-cell")}`, (els) =>
     els.map((e) => (e.textContent ?? "").trim()),
   );
-}
-
-async function rawText(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => document.body.innerText);
-  return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
 }
 
 describe("balance details", () => {

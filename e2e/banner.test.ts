@@ -1,17 +1,12 @@
-import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack } from "./harness";
-
-type Stack = Awaited<ReturnType<typeof startStack>>;
+import { fileStack } from "./harness";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
+const stack = fileStack({ shots: SHOTS, reset: false });
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
   page = await stack.newPage();
   const url = new URL(stack.clientUrl);
   url.searchParams.set("celltest", "banner");
@@ -21,7 +16,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await page?.context().close();
-  await stack?.close();
 });
 
 const activeDot = (section: string) =>

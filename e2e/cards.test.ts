@@ -1,22 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
+import { fileStack } from "./harness";
 import { openSearch } from "./walk";
 
 const SHOTS = "/tmp/shots/cards";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 /** From the app's start: the task wall, its search, and the service's entry that links to the cards. */
 async function openCards(page: Page, ready = '[data-testid="card-page"] [role="tab"]'): Promise<void> {

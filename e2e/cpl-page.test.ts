@@ -3,49 +3,13 @@
  * download shows in the main button, the simulated host installs the game and returns the app to
  * the foreground, the play account shows bound, a reached goal is claimed.
  */
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
-import { openTaskWall } from "./walk";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { fileStack, watchConsoleErrors } from "./harness";
+import { openTaskWall, closeGuide, tapCentred } from "./walk";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    const where = m.location().url + " " + m.text();
-    if (m.type() === "error" && !/\/\/(api0|ad0)\.svc\.localhost/.test(where)) errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
-
-const guide = (page: Page) => page.getByTestId("guide");
-
-/** Taps a coach mark away, if one shows within a moment. */
-async function closeGuide(page: Page): Promise<boolean> {
-  try {
-    await page.locator('[data-guide-ready="true"]').waitFor({ timeout: 2_500 });
-  } catch {
-    return false;
-  }
-  await page.touchscreen.tap(20, 300);
-  await guide(page).first().waitFor({ state: "detached", timeout: 3_000 });
-  return true;
-}
+const stack = fileStack({ shots: SHOTS });
 
 /** The CPL pop-up that shows; its button (by its label) closes it. */
 async function closePop(page: Page, testId: string, label: string): Promise<void> {
@@ -53,13 +17,6 @@ async function closePop(page: Page, testId: string, label: string): Promise<void
   await pop.waitFor({ timeout: 10_000 });
   await pop.getByText(label).click();
   await pop.waitFor({ state: "detached" });
-}
-
-/** A finger tap on a control brought to the middle of the list (clear of the pinned tabs). */
-async function tapCentred(page: Page, target: Locator, scroll = true): Promise<void> {
-  if (scroll) await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  const b = (await target.boundingBox())!;
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
 
 /** No image on the page is broken, and no text runs out of its box. */
@@ -83,7 +40,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
 describe("the CPL page", () => {
   it("a game from the task wall: download, install, bound account, a claimed goal", async () => {
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchConsoleErrors(page);
     await openTaskWall(page, stack.clientUrl);
     await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
     await page.getByTestId("cpl-page").waitFor({ timeout: 10_000 });
@@ -138,7 +95,7 @@ describe("the CPL page", () => {
 describe("the CPL page's tabs", () => {
   it("refresh button and pull-down, 攻略 and the daily card; pinned tabs read the badge, chips make them 88 high, each tab keeps its scroll position", async () => {
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchConsoleErrors(page);
     await openTaskWall(page, stack.clientUrl);
     await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
     await page.getByTestId("cpl-tabbar").waitFor({ timeout: 10_000 });

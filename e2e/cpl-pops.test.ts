@@ -2,36 +2,14 @@
  * The CPL page's pop-ups as a user meets them: a claimed goal's settlement with the next goals and
  * the weekly line, its links; the strategy and follow tabs; the activity ranking's own-row claim.
  */
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
-import { openTaskWall } from "./walk";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { fileStack, watchConsoleErrors } from "./harness";
+import { openTaskWall, tapCentred } from "./walk";
 import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    const where = m.location().url + " " + m.text();
-    if (m.type() === "error" && !/\/\/(api0|ad0)\.svc\.localhost/.test(where)) errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
+const stack = fileStack({ shots: SHOTS });
 
 /** Taps coach marks away while they keep coming. */
 async function closeGuides(page: Page): Promise<void> {
@@ -44,12 +22,6 @@ async function closeGuides(page: Page): Promise<void> {
     await page.touchscreen.tap(20, 300);
     await page.getByTestId("guide").first().waitFor({ state: "detached", timeout: 3_000 });
   }
-}
-
-async function tapCentred(page: Page, target: Locator): Promise<void> {
-  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  const b = (await target.boundingBox())!;
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
 
 /** Fresh start → task wall → the seeded game's page, the game installed and its account bound. */
@@ -86,7 +58,7 @@ async function faults(page: Page, testId: string): Promise<string[]> {
 describe("the CPL pop-ups", () => {
   it("a claimed goal shows the settlement with the fixture's next goals and the weekly line; the balance link opens the withdrawal", async () => {
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchConsoleErrors(page);
     await openGame(page);
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "常规任务" }));
     const goal = page.locator('[data-testid="cpl-task"][data-task-id="n1"]');
@@ -124,7 +96,7 @@ describe("the CPL pop-ups", () => {
     ["status 2: paid, the service's message as a toast", "cpl_grant_paid", "已领取", false],
   ])("the ranking claims the user's own row — %s", async (_n, scenario, after, kefu) => {
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchConsoleErrors(page);
     await openGame(page, scenario);
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "冲榜活动" }));
     await tapCentred(page, page.getByTestId("cpl-act-bt"));
@@ -178,7 +150,7 @@ describe("the CPL pop-ups", () => {
 
   it("the floating tabs follow and show the strategy; the activity picture rests, tucks and snaps where it is dropped", async () => {
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchConsoleErrors(page);
     await openGame(page, "cpl_float");
     const follow = page.getByTestId("cpl-follow");
     expect(await follow.getAttribute("data-color")).toBe("#F95C4C");

@@ -1,20 +1,8 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack } from "./harness";
-
-type Stack = Awaited<ReturnType<typeof startStack>>;
+import { describe, expect, it } from "vitest";
+import { fileStack } from "./harness";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack({ shots: SHOTS, reset: false });
 
 describe("coach marks (component mount)", () => {
   it("finds a target that appears 350 ms after the call, and the hole passes the tap to its handler", async () => {

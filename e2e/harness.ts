@@ -7,12 +7,13 @@
  * `startStack()` makes them.
  */
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startFixture, type ForceRule, type RecordedRequest } from "../fixture-service/server";
 import { serveStatic } from "./static";
 
@@ -250,6 +251,61 @@ export async function startStack(): Promise<Stack> {
       closed = true;
       await browser.close().catch(() => {});
       await release();
+    },
+  };
+}
+
+export interface FileStackOptions {
+  /** Folder for the file's screenshots, made before the first test. */
+  shots?: string;
+  /** Resets the fixture before every test (default true). */
+  reset?: boolean;
+}
+
+/**
+ * The stack of one test file: started before its first test, closed after its last, the fixture
+ * reset before each test. Its members may be read only inside tests and hooks.
+ */
+export function fileStack(opts: FileStackOptions = {}): Stack {
+  let live: Stack | undefined;
+  const on = (): Stack => {
+    if (!live) throw new Error("the stack starts in beforeAll: read it inside a test or a hook");
+    return live;
+  };
+  beforeAll(async () => {
+    if (opts.shots) mkdirSync(opts.shots, { recursive: true });
+    live = await startStack();
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  if (opts.reset ?? true) {
+    beforeEach(async () => {
+      await on().fixture.reset();
+    });
+  }
+  return {
+    get fixtureUrl() {
+      return on().fixtureUrl;
+    },
+    get fixturePort() {
+      return on().fixturePort;
+    },
+    get clientUrl() {
+      return on().clientUrl;
+    },
+    get clientDir() {
+      return on().clientDir;
+    },
+    get fixture() {
+      return on().fixture;
+    },
+    get browser() {
+      return on().browser;
+    },
+    newPage: (o) => on().newPage(o),
+    close: async () => {
+      await live?.close();
     },
   };
 }

@@ -1,32 +1,16 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { INVITER_CODE } from "../fixture-service/routes/invite";
-import { startStack, type Stack } from "./harness";
+import { fileStack } from "./harness";
+import { rawText } from "./walk";
 
 const SHOTS = "/tmp/shots/invite";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 type Sim = { apps: { gallery: unknown[]; gallerySaves: boolean; launched: string[] }; wechat: { shares: Record<string, unknown>[]; registeredAppId: string | null } };
 const sim = <T>(page: Page, fn: (s: Sim) => T) =>
   page.evaluate(`(${fn.toString()})(window.__simHost)`) as Promise<T>;
-
-async function rawText(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => document.body.innerText);
-  return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
-}
 
 /** From a fresh start: the home icon "邀请好友". */
 async function openInvite(page: Page): Promise<void> {

@@ -1,21 +1,9 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack } from "./harness";
-
-type Stack = Awaited<ReturnType<typeof startStack>>;
+import { fileStack } from "./harness";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack({ shots: SHOTS, reset: false });
 
 async function openNavTest(): Promise<Page> {
   const page = await stack.newPage();

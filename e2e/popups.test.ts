@@ -1,21 +1,15 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
+import { fileStack } from "./harness";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
+const stack = fileStack({ shots: SHOTS, reset: false });
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
   page = await stack.newPage();
   await page.goto(stack.clientUrl + "?poptest=1");
   await page.getByTestId("pop-test").waitFor({ timeout: 20_000 });
-});
-afterAll(async () => {
-  await stack?.close();
 });
 
 describe("shared pop-ups in the browser", () => {

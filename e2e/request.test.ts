@@ -1,21 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { fileStack } from "./harness";
 import { checkSigned, signatureOffset } from "../fixture-service/sign";
 import { requestVia } from "../fixture-service/server";
 
-let stack: Stack;
-
 const SHOTS = "/tmp/shots-q";
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack({ shots: SHOTS, reset: false });
 
 const SHELL = '[data-testid="tab-shell"]';
 const TOAST = '[data-testid="hud-toast"] [role="alert"]';

@@ -1,22 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
+import { fileStack } from "./harness";
 import { openSearch as walkToSearch } from "./walk";
 
 const SHOTS = "/tmp/shots/search";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 /** From the app's start: the task-wall tab, then its search button. */
 async function openSearch(page: Page): Promise<void> {

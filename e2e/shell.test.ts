@@ -1,18 +1,9 @@
 /** The tab shell after a fresh start: its bar, the centre image and what it asked of the host. */
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { fileStack, watchConsoleErrors } from "./harness";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack({ shots: SHOTS, reset: false });
 
 describe("tab shell", () => {
   it("the centre image stands 30 above the bar, the status bar is transparent, nothing errs but the down host", async () => {

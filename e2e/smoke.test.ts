@@ -3,18 +3,10 @@ import { get as httpGet } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "./harness";
+import { fileStack } from "./harness";
 import { serveStatic, type StaticServer } from "./static";
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack({ reset: false });
 
 describe("e2e stack", () => {
   it("the built client loads with the simulated host on", async () => {

@@ -1,21 +1,11 @@
 import { gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack } from "./harness";
-
-type Stack = Awaited<ReturnType<typeof startStack>>;
+import { describe, expect, it } from "vitest";
+import { fileStack } from "./harness";
 
 // What a first launch may fetch of JavaScript until the tab shell shows, gzip.
 const BUDGET_KB = 170;
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack({ reset: false });
 
 describe("start-up budget", () => {
   it("the JavaScript fetched until the shell shows stays within its budget", async () => {

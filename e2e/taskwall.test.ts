@@ -2,21 +2,11 @@
  * The task wall as a user reaches it: a fresh profile starts the app, the shell opens, a tap on
  * "高额赚" shows the wall with the fixture's categories and tasks.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { fileStack, watchConsoleErrors } from "./harness";
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack();
 
 const list = (i: number) => `[data-testid="taskwall-list-${i}"]`;
 const rows = (i: number) => `${list(i)} [data-testid="task-row"]`;

@@ -1,18 +1,9 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { fileStack, watchConsoleErrors } from "./harness";
 
 const SHOTS = "/tmp/shots";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack({ shots: SHOTS, reset: false });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 const status = async (page: Page) => Number(await page.getAttribute(tid("video-guide-page"), "data-status"));

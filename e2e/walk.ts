@@ -1,5 +1,5 @@
 /** Walks of the real app from a fresh start, shared by the test files. */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 /** The app's start, then the task-wall tab. */
 export async function openTaskWall(page: Page, clientUrl: string): Promise<void> {
@@ -22,4 +22,29 @@ export function brokenImages(page: Page): Promise<string[]> {
       .filter((i) => i.offsetParent !== null && (!i.complete || i.naturalWidth === 0))
       .map((i) => (i.getAttribute("src") ?? "(no src)").slice(0, 80)),
   );
+}
+
+/** Taps a coach mark away, if one shows within a moment. */
+export async function closeGuide(page: Page): Promise<boolean> {
+  try {
+    await page.locator('[data-guide-ready="true"]').waitFor({ timeout: 2_500 });
+  } catch {
+    return false;
+  }
+  await page.touchscreen.tap(20, 300);
+  await page.getByTestId("guide").first().waitFor({ state: "detached", timeout: 3_000 });
+  return true;
+}
+
+/** A finger tap on a control brought to the middle of the list (clear of the pinned tabs). */
+export async function tapCentred(page: Page, target: Locator, scroll = true): Promise<void> {
+  if (scroll) await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Text on screen that should never be: raw keys, undefined or NaN. */
+export async function rawText(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText);
+  return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
 }

@@ -1,29 +1,13 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
-import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { fileStack, watchConsoleErrors } from "./harness";
+import { rawText } from "./walk";
 
 const SHOTS = "/tmp/shots/withdraw";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
-
-async function rawText(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => document.body.innerText);
-  return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
-}
 
 /** A fresh start, then the home header's money view. */
 async function openWithdraw(page: Page): Promise<void> {
