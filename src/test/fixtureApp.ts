@@ -2,7 +2,8 @@
  * Tests: the app-wide objects wired to a running fixture service (its own signature check), with
  * fetch sent to the fixture's port under each fake host's name, and the user logged in.
  */
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { cleanup } from "@testing-library/react";
 import {
   requestVia,
   startFixture,
@@ -10,6 +11,8 @@ import {
   type RecordedRequest,
 } from "../../fixture-service/server";
 import { Config } from "../core/config/Config";
+import { hudState } from "../core/nav/hud";
+import { navigator } from "../core/nav/navigator";
 import { overrideAppObject, resetAppObjects } from "../core/nav/ServiceExt";
 import { Request } from "../core/net/Request";
 import { OBS } from "../core/session/OBS";
@@ -90,6 +93,47 @@ export async function fixtureApp(): Promise<FixtureApp> {
       vi.unstubAllGlobals();
       resetAppObjects();
       await fx.close();
+    },
+  };
+}
+
+/**
+ * The fixture app of a file of page tests: started before its first test, closed after its last.
+ * Each test runs with the log silenced, pages without transitions and a fresh HUD; after it the
+ * pages are unmounted, the navigator emptied, timers real again and mocks restored. Its members may
+ * be read only inside tests and hooks.
+ */
+export function pagesOnFixture(): FixtureApp {
+  let live: FixtureApp | undefined;
+  const on = (): FixtureApp => {
+    if (!live) throw new Error("the fixture app starts in beforeAll: read it inside a test or a hook");
+    return live;
+  };
+  beforeAll(async () => {
+    live = await fixtureApp();
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    navigator.transitionMs = 0;
+    hudState.reset();
+  });
+  afterEach(() => {
+    cleanup();
+    navigator.resetForTests();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return {
+    get fx() {
+      return on().fx;
+    },
+    start: (scenario) => on().start(scenario),
+    requests: (path) => on().requests(path),
+    close: async () => {
+      await live?.close();
     },
   };
 }

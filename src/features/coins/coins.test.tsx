@@ -1,36 +1,19 @@
 // The coin page mounted on the fixture service: loading, paging, the exchange and its dialogs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NavigatorView } from "../../kit/navigator";
 import { navigator } from "../../core/nav/navigator";
 import { hudState } from "../../core/nav/hud";
 import { ServiceExt } from "../../core/nav/ServiceExt";
 import { ViewStyle } from "../../core/models/ViewStyle";
-import { fixtureApp, type FixtureApp } from "../../test/fixtureApp";
+import { pagesOnFixture } from "../../test/fixtureApp";
 import { ProfitModel } from "../withdraw";
 import { CoinExchangeModel } from "./model/CoinExchangeModel";
 import { CoinExchangePage, mapData } from "./page/CoinExchangePage";
 
-let app: FixtureApp;
+const app = pagesOnFixture();
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const dialogs = () => navigator.routes.filter((r) => r.kind === "dialog").map((r) => r.name);
-
-beforeAll(async () => {
-  app = await fixtureApp();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  navigator.transitionMs = 0;
-  hudState.reset();
-});
-afterEach(() => {
-  cleanup();
-  navigator.resetForTests();
-  vi.restoreAllMocks();
-});
 
 function mount(): CoinExchangeModel {
   const model = new CoinExchangeModel();

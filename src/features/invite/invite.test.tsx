@@ -1,12 +1,12 @@
 // The invitation page's rules by table, its pop-ups' timers, and the details lists on the fixture.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NavigatorView } from "../../kit/navigator";
 import { navigator } from "../../core/nav/navigator";
 import { hudState } from "../../core/nav/hud";
 import { ServiceExt } from "../../core/nav/ServiceExt";
 import { ViewStyle } from "../../core/models/ViewStyle";
-import { fixtureApp, type FixtureApp } from "../../test/fixtureApp";
+import { pagesOnFixture } from "../../test/fixtureApp";
 import { InvHomeModel } from "./model/InvHomeModel";
 import { InvDetailHomeModel, InvDetailModel } from "./model/InvDetail";
 import { InvHomePage, mapData } from "./page/InvHomePage";
@@ -16,25 +16,7 @@ import { ActivityCorner, InvPopActivity, InvPopCode2, shareWx } from "./pop/InvP
 import { rewardStatusLine } from "./view/InvCells";
 import { INVITER_CODE } from "../../../fixture-service/routes/invite";
 
-let app: FixtureApp;
-
-beforeAll(async () => {
-  app = await fixtureApp();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  navigator.transitionMs = 0;
-  hudState.reset();
-});
-afterEach(() => {
-  cleanup();
-  navigator.resetForTests();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const app = pagesOnFixture();
 
 function statusText(m: InvHomeModel): string {
   const { container } = render(<p>{rewardStatusLine(m)}</p>);

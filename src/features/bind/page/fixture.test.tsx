@@ -1,16 +1,16 @@
 // The phone pages against the fixture service, which checks the signature and the SMS code itself.
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NavigatorView } from "../../../kit/navigator";
 import { navigator } from "../../../core/nav/navigator";
 import { hudState } from "../../../core/nav/hud";
 import { openPage } from "../../../core/nav/registry";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { SMS_CODE } from "../../../../fixture-service/routes/user";
-import { fixtureApp, type FixtureApp } from "../../../test/fixtureApp";
+import { pagesOnFixture } from "../../../test/fixtureApp";
 import { registerBindPages } from "../register";
 
-let app: FixtureApp;
+const app = pagesOnFixture();
 const routes = () => navigator.routes.map((r) => r.name);
 const field = (testId: string) => screen.getAllByTestId(testId).at(-1) as HTMLInputElement;
 const type = (testId: string, value: string) => fireEvent.change(field(testId), { target: { value } });
@@ -18,23 +18,6 @@ const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name 
 const toasted = (text: string) => waitFor(() => expect(hudState.toast?.text).toBe(text));
 
 registerBindPages();
-
-beforeAll(async () => {
-  app = await fixtureApp();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  navigator.transitionMs = 0;
-  hudState.reset();
-});
-afterEach(() => {
-  cleanup();
-  navigator.resetForTests();
-  vi.restoreAllMocks();
-});
 
 describe("phone pages on the fixture", () => {
   it("BindPhonePage binds with its code; 完成 returns to the filled form", async () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
-import { OBS } from "../../../core/session/OBS";
-import { User } from "../../../core/session/User";
+import { beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { overrideAppObject } from "../../../core/nav/ServiceExt";
+import { cellObjects } from "../../../test/cellObjects";
 import { AdModel, TabModel, UserModel } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { HomeModel } from "../model/HomeModel";
@@ -14,23 +13,11 @@ import { HomeHeadTitle2, HomeUserAdlistCell } from "./Experts";
 import { HomeHeadCell } from "./HomeHeadCell";
 
 let home: HomeModel;
-let obs: OBS;
-const barAction = vi.fn(async () => {});
+const cells = cellObjects();
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   home = new HomeModel();
-  obs = new OBS();
   overrideAppObject("home", home);
-  overrideAppObject("obs", obs);
-  overrideAppObject("user", new User());
-  overrideAppObject("me", { barAction } as unknown as AppObjects["me"]);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  barAction.mockReset();
-  resetAppObjects();
 });
 
 function bar(name: string, extra: Partial<TabModel> = {}): TabModel {
@@ -98,13 +85,13 @@ describe("HomeBars", () => {
         .map((b) => b.querySelector("[data-testid=bar-badge]")?.textContent ?? null);
     expect(badges()).toEqual([null, null, "Hot", "新"]);
     act(() => {
-      obs.adNum = 12;
-      obs.msgNum = 3;
-      obs.notifyListeners();
+      cells.obs.adNum = 12;
+      cells.obs.msgNum = 3;
+      cells.obs.notifyListeners();
     });
     expect(badges()).toEqual(["12", "3", "Hot", "新"]);
     fireEvent.click(screen.getAllByTestId("home-bar")[2]);
-    expect(barAction).toHaveBeenCalledWith(bars[2]);
+    expect(cells.barAction).toHaveBeenCalledWith(bars[2]);
   });
 });
 

@@ -1,31 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
-import { OBS } from "../../../core/session/OBS";
-import { User } from "../../../core/session/User";
+import { cellObjects } from "../../../test/cellObjects";
 import { AdModel, BannerModel, TabModel } from "../../../core/models";
 import { MeModel } from "../model/MeModel";
 import { mapData } from "../page/MePage";
 import { MeBars, MeCardCell, MeHeadCell, meBarsLayout } from "./MeCells";
 
-let obs: OBS;
-let user: User;
-const barAction = vi.fn(async () => {});
-
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  obs = new OBS();
-  user = new User();
-  overrideAppObject("obs", obs);
-  overrideAppObject("user", user);
-  overrideAppObject("me", { barAction } as unknown as AppObjects["me"]);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  barAction.mockReset();
-  resetAppObjects();
-});
+const cells = cellObjects();
 
 const bar = (name: string, extra: Partial<TabModel> = {}): TabModel =>
   Object.assign(TabModel.of(false, 0, undefined, name), extra);
@@ -50,18 +31,18 @@ describe("MeBars", () => {
     const badges = () => screen.queryAllByTestId("bar-badge").map((b) => b.textContent);
     expect(badges()).toEqual([]);
     act(() => {
-      obs.adNum = 5;
-      obs.msgNum = 3;
-      obs.notifyListeners();
+      cells.obs.adNum = 5;
+      cells.obs.msgNum = 3;
+      cells.obs.notifyListeners();
     });
     expect(badges()).toEqual(["5", "3"]);
     act(() => {
-      obs.msgNum = 0;
-      obs.notifyListeners();
+      cells.obs.msgNum = 0;
+      cells.obs.notifyListeners();
     });
     expect(badges()).toEqual(["5"]);
     fireEvent.click(screen.getByText("排行榜"));
-    expect(barAction).toHaveBeenCalledWith(hot);
+    expect(cells.barAction).toHaveBeenCalledWith(hot);
   });
 });
 
@@ -77,7 +58,7 @@ describe("head and coupon card", () => {
     expect(screen.getByTestId("me-coin").textContent).toBe("0");
     expect(screen.getByTestId("me-cardnum").textContent).toBe("今日可用0张");
     expect(screen.getByTestId("me-userid").textContent).toBe("ID(邀请码)：");
-    act(() => user.parse({ data: { money: "3.5", coin: "20", my_card: { num: "4" } } }));
+    act(() => cells.user.parse({ data: { money: "3.5", coin: "20", my_card: { num: "4" } } }));
     expect(screen.getByTestId("me-money").textContent).toBe("3.5");
     expect(screen.getByTestId("me-cardnum").textContent).toBe("今日可用4张");
   });
