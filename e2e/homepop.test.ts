@@ -9,7 +9,8 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 
 async function freshStart(scenario: string): Promise<Page> {
   await stack.fixture.scenario(scenario);
-  const page = await stack.newPage();
+  // The new-user page's coach mark was seen before: Back leaves that page at once.
+  const page = await stack.newPage({ storage: { "db:showGuide1": "true" } });
   await page.goto(stack.clientUrl);
   await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
   return page;
@@ -31,11 +32,14 @@ describe("home pop-up sequence from a fresh start", () => {
     await page.screenshot({ path: `${SHOTS}/home-popwindow.png` });
     await page.click(tid("pop-window-image"));
     // The link opens the new-user page (through the router).
-    const newUser = page.getByRole("heading", { name: "新人专享" });
+    const newUser = page.locator(tid("newuser-page"));
     await newUser.waitFor({ timeout: 10_000 });
     await page.locator(tid("pop-window")).waitFor({ state: "detached" });
     // Back on the home the configuration reloads with the same id: it does not show again.
+    // (The new-user page first holds the user back.)
+    await page.waitForSelector(tid("newuser-redbag-first"), { timeout: 10_000 });
     await page.goBack();
+    await page.click(tid("pop-back-leave"));
     await newUser.waitFor({ state: "detached" });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(600);

@@ -21,7 +21,8 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 
 async function freshStart(): Promise<Page> {
   await stack.fixture.scenario("new_user");
-  const page = await stack.newPage();
+  // The new-user page's coach mark was seen before: it would hold Back at the end of the walk.
+  const page = await stack.newPage({ storage: { "db:showGuide1": "true" } });
   await page.goto(stack.clientUrl);
   await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
   return page;
@@ -121,18 +122,22 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     );
 
     await button.click();
-    await page.waitForSelector('[data-route="newUser"]', { timeout: 10_000 });
+    await page.waitForSelector(`[data-route="newUser"] ${tid("newuser-redbag-first")}`, { timeout: 10_000 });
     await page.locator(tid("pop-redbag-majia")).waitFor({ state: "detached" });
-    expect(await funnel()).toEqual([
+    // The new-user page's own event (newbie mode) follows its first load.
+    await expect.poll(() => funnel(), { timeout: 10_000 }).toEqual([
       "newbies101_1A",
       "newbies101_1A-1",
       "newbies101_1B",
       "newbies101_1B-0",
       "newbies101_1B-1",
       "newbies101_1B-2",
+      "newbies101_1D",
     ]);
-    // Back on the home no further pop-up follows.
+    // Back on the home no further pop-up follows (the page holds the user back once first).
+    await page.waitForFunction(() => !document.querySelector('[data-testid="guide"]'));
     await page.goBack();
+    await page.click(tid("pop-back-leave"));
     await page.waitForFunction(() => !document.querySelector('[data-route="newUser"]'));
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(600);

@@ -26,7 +26,6 @@ const TITLES: Record<string, (a: PageArgs) => string> = {
   checkin: () => "签到",
   checkinRecords: () => "签到记录",
   dailyTask: () => "福利赚",
-  newUser: () => "新人专享",
   ranking: () => "周榜",
   cards: () => "我的奖励卡",
   messages: () => "消息中心",
@@ -91,6 +90,7 @@ export function registerFeaturePages(): void {
   registerBuilt("messages", () => import("../features/messages/route"));
   registerBuilt("settings", () => import("../features/settings/route"));
   registerBuilt("invite", () => import("../features/invite/route"));
+  registerBuilt("newUser", () => import("../features/newuser/route"));
   const cplPops = () => import("../features/cpl/pop/routes");
   registerBuilt("cplPopReceiveSuccess", () => cplPops().then((m) => ({ default: m.ReceiveSuccessRoute })));
   registerBuilt("cplPopTaskSettle", () => cplPops().then((m) => ({ default: m.TaskSettleRoute })));

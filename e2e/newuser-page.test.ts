@@ -1,0 +1,233 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startStack, watchConsoleErrors, type Stack } from "./harness";
+
+const SHOTS = "/tmp/shots/newuser-page";
+let stack: Stack;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.fixture.reset();
+});
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+const sent = (path: string) => stack.fixture.requests({ path });
+const count = (path: string) => sent(path).then((r) => r.length);
+
+async function freshStart(scenario: string): Promise<Page> {
+  await stack.fixture.scenario(scenario);
+  const page = await stack.newPage();
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
+  return page;
+}
+
+/** Where the home's first banner shows enough to be tapped, if it does. */
+async function firstBannerAt(page: Page): Promise<{ x: number; y: number } | null> {
+  const b = await page.locator(tid("banner-page")).first().boundingBox();
+  if (!b) return null;
+  const left = Math.max(0, b.x);
+  const right = Math.min(390, b.x + b.width);
+  return right - left > 300 ? { x: (left + right) / 2, y: b.y + b.height / 2 } : null;
+}
+
+/** The home's first banner is the "新人专享" one (jump type 44): tap it once the carousel brings it round. */
+async function openFromBanner(page: Page): Promise<void> {
+  // Five banners turning every 3 s: the first comes round within 15 s.
+  const until = Date.now() + 20_000;
+  let at = await firstBannerAt(page);
+  while (!at && Date.now() < until) {
+    await page.waitForTimeout(100);
+    at = await firstBannerAt(page);
+  }
+  expect(at, "the first banner never showed").not.toBeNull();
+  await page.mouse.click(at!.x, at!.y);
+  await page.waitForSelector(`${tid("newuser-page")} ${tid("newuser-redbag-first")}`, { timeout: 15_000 });
+}
+
+/** The rewarded videos the simulated ad SDK was asked for. */
+const videos = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __simHost: { ads: { shows: { kind: string }[] } } }).__simHost.ads.shows.filter(
+        (s) => s.kind === "video",
+      ).length,
+  );
+
+const settled = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="hud-loading"]'), undefined, {
+    timeout: 10_000,
+  });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Coach mark 1 is up over the first red packet: a tap anywhere acts as its button. */
+async function passGuide1(page: Page): Promise<void> {
+  await page.waitForSelector(`${tid("guide")}[data-guide-ready="true"] ${tid("newuser-guide1")}`, {
+    timeout: 10_000,
+  });
+}
+
+describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
+  it("banner → page; the first red packet's tasks advance in place, unlock, withdraw 0.3元 and reload", async () => {
+    const page = await freshStart("job_newbie");
+    const errors = watchConsoleErrors(page);
+    await openFromBanner(page);
+    await settled(page);
+    const rows = page.locator(`${tid("newuser-page")} ${tid("newuser-redbag")}`);
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await page.textContent(tid("newuser-strip"))).toBe("绑定微信，额外提现");
+    expect(await page.textContent(tid("newuser-headline"))).toBe("100元现金补贴，天天轻松提一笔");
+    expect(await page.textContent(tid("newuser-card-line"))).toBe("【Vimbras】补贴红包");
+    expect((await rows.first().textContent())?.replace(/\s/g, "")).toContain("0.3元");
+
+    // Coach mark 1: a hand on the first red packet; the tap opens the job dialog.
+    await passGuide1(page);
+    await shot(page, "guide1");
+    const button = (await page.locator(tid("newuser-redbag-button")).first().boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await page.waitForSelector(tid("pop-job"), { timeout: 10_000 });
+    await page.locator(tid("guide")).waitFor({ state: "detached" });
+    const tasks = page.locator(`${tid("pop-job")} ${tid("job-task")}`);
+    expect(await tasks.count()).toBe(2);
+    const texts = await tasks.locator(tid("job-task-text")).allTextContents();
+    expect(texts).toEqual(["观看1个完整视频，提现加速（0/1）", "再看1个完整视频，立即到账（0/1）"]);
+    const taskButtons = tasks.locator(tid("job-task-button"));
+    expect(await taskButtons.allTextContents()).toEqual(["去加速", "去加速"]);
+    // The hand of coach mark 3 on the first task.
+    expect(await tasks.first().locator(tid("job-task-hand")).count()).toBe(1);
+    const go = page.locator(tid("pop-job-withdraw"));
+    expect(await go.getAttribute("data-ready")).toBe("0");
+    await shot(page, "job");
+
+    // A grey 立即提现 does nothing.
+    await go.click();
+    await page.waitForTimeout(300);
+    expect(await page.locator(tid("pop-job")).count()).toBe(1);
+
+    // 去加速: a rewarded video, its report, and the row advances in the open dialog.
+    for (const [n, done] of [
+      [1, ["已完成", "去加速"]],
+      [2, ["已完成", "已完成"]],
+    ] as const) {
+      await taskButtons.nth(n - 1).click();
+      await expect.poll(() => videos(page), { timeout: 10_000 }).toBe(n);
+      await expect.poll(() => taskButtons.allTextContents(), { timeout: 10_000 }).toEqual(done);
+    }
+    const reported = await sent("user/report_additional_ad");
+    expect(reported.map((r) => [r.body.code, Number(r.body.type), r.body.num])).toEqual([
+      ["job1_v1", 28, 1],
+      ["job1_v2", 28, 1],
+    ]);
+    expect(await tasks.first().locator(tid("job-task-hand")).count()).toBe(0);
+    expect(await page.locator(tid("pop-job")).count()).toBe(1);
+    await expect.poll(() => go.getAttribute("data-ready"), { timeout: 10_000 }).toBe("1");
+    await settled(page);
+    await shot(page, "job-ready");
+
+    // A double tap on 立即提现: one unlock report, then 加速成功.
+    await stack.fixture.latency({ path: "money/report_first_intercept", ms: 500 });
+    await go.dblclick();
+    await page.waitForSelector(tid("pop-job-success"), { timeout: 10_000 });
+    expect(await count("money/report_first_intercept")).toBe(1);
+    expect((await sent("money/report_first_intercept"))[0].body.data_type).toBe(16);
+    expect(await page.locator(tid("pop-job")).count()).toBe(0);
+    await shot(page, "job-success");
+
+    // Closing 加速成功 reloads; the next tap on the first red packet withdraws.
+    const loads = await count("part_job/index10");
+    await page.click(tid("pop-job-success-go"));
+    await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(loads + 1);
+    await settled(page);
+    await page.locator(tid("newuser-redbag-button")).first().click();
+    await page.waitForSelector(tid("pop-newuser-withdraw-success"), { timeout: 10_000 });
+    expect(await page.textContent(tid("pop-success-line"))).toBe("0.3元提现成功");
+    const submits = await sent("money/with_draw_coupon");
+    expect(
+      submits.map((r) =>
+        Object.keys(r.body).filter((k) => ["data_type", "apply_amount", "code", "phone"].includes(k)),
+      ),
+    ).toEqual([["data_type", "apply_amount", "phone"]]);
+    expect(submits[0].body.apply_amount).toBe("0.3");
+    await shot(page, "withdraw-success");
+
+    // Its close reloads the page: the next red packet is first now.
+    await page.click(tid("pop-success-ok"));
+    await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(loads + 2);
+    await settled(page);
+    await expect.poll(() => rows.count()).toBe(3);
+    expect((await rows.first().textContent())?.replace(/\s/g, "")).toContain("0.5元");
+    await shot(page, "reloaded");
+
+    // No second coach mark came meanwhile; nothing broken on screen.
+    expect(await page.locator(tid("guide")).count()).toBe(0);
+    expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+    expect(await page.locator(tid("newuser-page")).textContent()).not.toMatch(/undefined|NaN|null/);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("coach mark 1 opens once: not again after rebuilds, a pull, a visit to the records, nor a new visit", async () => {
+    const page = await freshStart("job_newbie");
+    await openFromBanner(page);
+    await passGuide1(page);
+    // A tap beside the red packet still acts as its button.
+    await page.mouse.click(30, 780);
+    await page.waitForSelector(tid("pop-job"), { timeout: 10_000 });
+    await page.click(tid("pop-close"));
+    await page.locator(tid("pop-job")).waitFor({ state: "detached" });
+
+    const guides = () => page.locator(tid("guide")).count();
+    // A pull reloads the page and rebuilds it.
+    const pulled = await count("part_job/index10");
+    await page.mouse.move(200, 320);
+    await page.mouse.down();
+    await page.mouse.move(200, 420, { steps: 5 });
+    await page.mouse.move(200, 600, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(pulled + 1);
+    await settled(page);
+    await page.waitForTimeout(1500);
+    expect(await guides()).toBe(0);
+
+    // A rebuild: the records page pushed and popped reloads the page.
+    const loads = await count("part_job/index10");
+    await page.click(tid("newuser-records"));
+    await page.waitForSelector('[data-route="withdrawRecords"]', { timeout: 10_000 });
+    await page.goBack();
+    await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(loads + 1);
+    await settled(page);
+    await page.waitForTimeout(1500);
+    expect(await guides()).toBe(0);
+
+    // Leave (the service holds the user back first) and come again from the banner.
+    await page.click(`${tid("newuser-back")} button`);
+    await page.waitForSelector(tid("pop-back-icp"), { timeout: 5_000 });
+    await shot(page, "back-icp");
+    await page.click(tid("pop-back-leave"));
+    await page.locator(tid("newuser-page")).waitFor({ state: "detached" });
+    await openFromBanner(page);
+    await settled(page);
+    await page.waitForTimeout(1500);
+    expect(await guides()).toBe(0);
+
+    // A fresh start of the app with the same storage: still done.
+    await page.reload();
+    await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
+    await openFromBanner(page);
+    await settled(page);
+    await page.waitForTimeout(1500);
+    expect(await guides()).toBe(0);
+    await page.context().close();
+  }, 150_000);
+});
