@@ -1,21 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { fileStack, watchConsoleErrors } from "./harness";
+import { brokenImages } from "./walk";
 
 const SHOTS = "/tmp/shots/newuser-page";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 const sent = (path: string) => stack.fixture.requests({ path });
@@ -172,6 +161,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     // No second coach mark came meanwhile; nothing broken on screen.
     expect(await page.locator(tid("guide")).count()).toBe(0);
     expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+    expect(await brokenImages(page)).toEqual([]);
     expect(await page.locator(tid("newuser-page")).textContent()).not.toMatch(/undefined|NaN|null/);
     expect(errors).toEqual([]);
     await page.context().close();
