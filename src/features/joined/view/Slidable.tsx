@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useSideDrag } from "../../../kit/gesture/useSideDrag";
 
 /** The rows of one list: at most one is open; scrolling the list closes it. */
 export class SlidableGroup {
@@ -21,7 +22,6 @@ export class SlidableGroup {
   }
 }
 
-const LOCK = 6;
 const SETTLE = "transform 0.2s ease-out";
 
 export interface SlidableProps {
@@ -42,8 +42,8 @@ export function Slidable({ group, label, onAction, children, testId }: SlidableP
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const offsetRef = useRef(0);
-  const drag = useRef<{ x: number; y: number; id: number; from: number; horizontal?: boolean } | null>(null);
-  const suppressClick = useRef(false);
+  /** The offset when the finger went down. */
+  const from = useRef(0);
 
   const half = () => (root.current?.clientWidth ?? 0) / 2;
   const place = useCallback((v: number) => {
@@ -54,37 +54,14 @@ export function Slidable({ group, label, onAction, children, testId }: SlidableP
 
   useEffect(() => () => group.closed(close), [group, close]);
 
-  useEffect(() => {
-    const node = root.current;
-    if (!node) return;
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, from: offsetRef.current };
-    };
-    const move = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      const dx = e.clientX - d.x;
-      const dy = e.clientY - d.y;
-      if (d.horizontal === undefined) {
-        if (Math.abs(dx) < LOCK && Math.abs(dy) < LOCK) return;
-        d.horizontal = Math.abs(dx) > Math.abs(dy);
-        if (!d.horizontal) {
-          drag.current = null;
-          return;
-        }
-        setDragging(true);
-      }
-      place(Math.max(-half(), Math.min(0, d.from + dx)));
-    };
-    const up = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      drag.current = null;
-      if (!d.horizontal) return;
+  useSideDrag(root, {
+    press: () => {
+      from.current = offsetRef.current;
+    },
+    start: () => setDragging(true),
+    move: (dx) => place(Math.max(-half(), Math.min(0, from.current + dx))),
+    end: () => {
       setDragging(false);
-      suppressClick.current = true;
-      setTimeout(() => (suppressClick.current = false), 0);
       if (offsetRef.current < -half() / 3) {
         place(-half());
         group.opened(close);
@@ -92,32 +69,18 @@ export function Slidable({ group, label, onAction, children, testId }: SlidableP
         place(0);
         group.closed(close);
       }
-    };
-    const click = (e: MouseEvent) => {
-      // The release of a drag, or a tap on the pushed-aside row, is not a tap on what lies under it.
+    },
+    click: (e) => {
+      // A tap on the pushed-aside row is not a tap on what lies under it: it closes the row.
       const onAction = (e.target as Element | null)?.closest?.("[data-slidable-action]");
-      if (suppressClick.current || (offsetRef.current !== 0 && !onAction)) {
+      if (offsetRef.current !== 0 && !onAction) {
         e.stopPropagation();
         e.preventDefault();
-        if (!suppressClick.current) {
-          place(0);
-          group.closed(close);
-        }
+        place(0);
+        group.closed(close);
       }
-    };
-    node.addEventListener("pointerdown", down);
-    window.addEventListener("pointermove", move);
-    window.addEventListener("pointerup", up);
-    window.addEventListener("pointercancel", up);
-    node.addEventListener("click", click, true);
-    return () => {
-      node.removeEventListener("pointerdown", down);
-      window.removeEventListener("pointermove", move);
-      window.removeEventListener("pointerup", up);
-      window.removeEventListener("pointercancel", up);
-      node.removeEventListener("click", click, true);
-    };
-  }, [group, close, place]);
+    },
+  });
 
   const transition = dragging ? "none" : SETTLE;
   return (

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import type { PageController } from "../model/AdsHomeModel";
+import { useSideDrag } from "../../../kit/gesture/useSideDrag";
 import "./taskwall.css";
 
 export interface PagerProps {
@@ -12,7 +13,6 @@ export interface PagerProps {
   renderPage: (index: number) => ReactNode;
 }
 
-const LOCK = 6;
 const SETTLE_MS = 250;
 
 /**
@@ -26,8 +26,8 @@ export function Pager({ count, initialPage, onController, onPageChanged, renderP
   const pageRef = useRef(page);
   const track = useRef<HTMLDivElement | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ x: number; y: number; id: number; horizontal?: boolean; dx: number } | null>(null);
-  const suppressClick = useRef(false);
+  /** The page's offset under the finger in the current drag. */
+  const dragDx = useRef(0);
   const changed = useRef(onPageChanged);
   useEffect(() => {
     changed.current = onPageChanged;
@@ -66,71 +66,27 @@ export function Pager({ count, initialPage, onController, onPageChanged, renderP
     place(pageRef.current, 0, false);
   }, [place]);
 
-  useEffect(() => {
-    const node = root.current;
-    if (!node) return;
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dx: 0 };
-    };
-    const move = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      const dx = e.clientX - d.x;
-      const dy = e.clientY - d.y;
-      if (d.horizontal === undefined) {
-        if (Math.abs(dx) < LOCK && Math.abs(dy) < LOCK) return;
-        d.horizontal = Math.abs(dx) > Math.abs(dy);
-        if (!d.horizontal) {
-          drag.current = null;
-          return;
-        }
-      }
+  useSideDrag(root, {
+    press: () => {
+      dragDx.current = 0;
+    },
+    move: (dx) => {
       const i = pageRef.current;
       // Resist past the first and the last page.
-      d.dx = (i === 0 && dx > 0) || (i === count - 1 && dx < 0) ? dx / 3 : dx;
-      place(i, d.dx, false);
-    };
-    const up = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      drag.current = null;
-      if (!d.horizontal) return;
-      suppressClick.current = true;
-      setTimeout(() => (suppressClick.current = false), 0);
-      const width = node.clientWidth || 1;
+      dragDx.current = (i === 0 && dx > 0) || (i === count - 1 && dx < 0) ? dx / 3 : dx;
+      place(i, dragDx.current, false);
+    },
+    end: () => {
+      const width = root.current?.clientWidth || 1;
       const i = pageRef.current;
       let target = i;
-      if (d.dx < -width * 0.2) target = clamp(i + 1);
-      else if (d.dx > width * 0.2) target = clamp(i - 1);
+      if (dragDx.current < -width * 0.2) target = clamp(i + 1);
+      else if (dragDx.current > width * 0.2) target = clamp(i - 1);
       show(target, true);
       if (target !== i) changed.current?.(target);
-    };
-    const cancel = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      drag.current = null;
-      if (d.horizontal) place(pageRef.current, 0, true);
-    };
-    const click = (e: MouseEvent) => {
-      if (suppressClick.current) {
-        e.stopPropagation();
-        e.preventDefault();
-      }
-    };
-    node.addEventListener("pointerdown", down);
-    window.addEventListener("pointermove", move);
-    window.addEventListener("pointerup", up);
-    window.addEventListener("pointercancel", cancel);
-    node.addEventListener("click", click, true);
-    return () => {
-      node.removeEventListener("pointerdown", down);
-      window.removeEventListener("pointermove", move);
-      window.removeEventListener("pointerup", up);
-      window.removeEventListener("pointercancel", cancel);
-      node.removeEventListener("click", click, true);
-    };
-  }, [count, clamp, place, show]);
+    },
+    cancel: () => place(pageRef.current, 0, true),
+  });
 
   return (
     <div ref={root} className="tw-pager" data-testid="taskwall-pager" data-page={page}>
