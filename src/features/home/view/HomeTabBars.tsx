@@ -3,26 +3,7 @@ import type { TabModel } from "../../../core/models";
 import { openJumpUrl } from "../../../core/nav/router";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { ImageView } from "../../../kit/views";
-
-function Tabs({ tabs, onTap }: { tabs: readonly TabModel[]; onTap: (index: number) => void }): ReactNode {
-  return (
-    <div className="ht-tabs" role="tablist">
-      {tabs.map((t, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={t.selected}
-          className={"ht-tab" + (t.selected ? " on" : "")}
-          onClick={() => onTap(t.index)}
-        >
-          <span>{t.name ?? ""}</span>
-          {t.selected ? <i className="ht-tab-bar" /> : null}
-        </button>
-      ))}
-    </div>
-  );
-}
+import { TabStrip } from "../../../kit/views/TabStrip";
 
 function More(): ReactNode {
   return (
@@ -42,7 +23,7 @@ function More(): ReactNode {
 export function HomeTabBar2({ tabs, onTap }: { tabs: readonly TabModel[]; onTap: (i: number) => void }) {
   return (
     <div className="ht-bar ht-bar2" data-testid="home-tabbar2">
-      <Tabs tabs={tabs} onTap={onTap} />
+      <TabStrip tabs={tabs} onTap={onTap} className="ht-tabs" tabClass="ht-tab" />
       <More />
     </div>
   );
@@ -52,7 +33,7 @@ export function HomeTabBar2({ tabs, onTap }: { tabs: readonly TabModel[]; onTap:
 export function HomeTabBar3({ tabs, onTap }: { tabs: readonly TabModel[]; onTap: (i: number) => void }) {
   return (
     <div className="ht-bar ht-bar3" data-testid="home-tabbar3">
-      <Tabs tabs={tabs} onTap={onTap} />
+      <TabStrip tabs={tabs} onTap={onTap} className="ht-tabs" tabClass="ht-tab" />
       <More />
     </div>
   );

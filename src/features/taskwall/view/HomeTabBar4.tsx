@@ -1,4 +1,5 @@
 import type { TabModel } from "../../../core/models";
+import { TabStrip } from "../../../kit/views/TabStrip";
 
 export interface HomeTabBar4Props {
   tabs: readonly TabModel[];
@@ -8,21 +9,5 @@ export interface HomeTabBar4Props {
 
 /** The task wall's category bar: a selected tab is orange with a bar at its foot. */
 export function HomeTabBar4({ tabs, onTap }: HomeTabBar4Props) {
-  return (
-    <div className="tw-tabbar" role="tablist">
-      {tabs.map((t, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={t.selected}
-          className={"tw-tab" + (t.selected ? " on" : "")}
-          onClick={() => onTap(t.index)}
-        >
-          <span>{t.name ?? ""}</span>
-          {t.selected ? <i className="tw-tab-bar" /> : null}
-        </button>
-      ))}
-    </div>
-  );
+  return <TabStrip tabs={tabs} onTap={onTap} className="tw-tabbar" tabClass="tw-tab" />;
 }
