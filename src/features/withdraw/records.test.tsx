@@ -5,7 +5,7 @@ import { hudState } from "../../core/nav/hud";
 import { BktError } from "../../core/net/BktError";
 import { ViewStyle } from "../../core/models/ViewStyle";
 import { UserService } from "../../core/session/UserService";
-import type { Request } from "../../core/net/Request";
+import { scriptedRequest, type Param } from "../../test/scriptedRequest";
 import { ProfitModel } from "./model/ProfitModel";
 import { WithdrawHistoryModel } from "./model/WithdrawHistoryModel";
 import { ProfitHistoryModel } from "./model/ProfitHistoryModel";
@@ -13,25 +13,13 @@ import { mapData as recordRows, WithdrawHistoryPage } from "./page/WithdrawHisto
 import { mapData as balanceRows } from "./page/ProfitHistoryPage";
 import { ProfitCell } from "./view/ProfitCell";
 
-type Param = Record<string, unknown> | undefined;
 let calls: { path: string; param: Param }[];
 let replies: Record<string, (param: Param) => unknown>;
 let gates: (() => void)[];
 let gated: Set<string>;
 let svc: UserService;
 
-function fakeRequest(): Request {
-  return {
-    loadJson: vi.fn(async (path: string, opts?: { param?: Param }) => {
-      calls.push({ path, param: opts?.param });
-      if (gated.has(path)) await new Promise<void>((r) => gates.push(r));
-      const r = replies[path]?.(opts?.param);
-      if (r instanceof Error) throw r;
-      if (r === undefined) throw new BktError(404, "接口不存在");
-      return structuredClone(r);
-    }),
-  } as unknown as Request;
-}
+const fakeRequest = () => scriptedRequest(() => ({ calls, replies, gated, gates }));
 
 const open = async () => {
   for (const g of gates.splice(0)) g();

@@ -8,7 +8,7 @@ import { BktError } from "../../core/net/BktError";
 import { User } from "../../core/session/User";
 import { Box } from "../../core/store/Box";
 import type { UserService } from "../../core/session/UserService";
-import type { Request } from "../../core/net/Request";
+import { scriptedRequest, type Param } from "../../test/scriptedRequest";
 import { AdManager } from "../../native/topon";
 import { openPage } from "../../core/nav/registry";
 import { VerifyPhonePage } from "../bind";
@@ -22,7 +22,6 @@ vi.mock("../../core/nav/registry", async (orig) => ({
   openPage: vi.fn(),
 }));
 
-type Param = Record<string, unknown> | undefined;
 let calls: { path: string; param: Param }[];
 let replies: Record<string, (param: Param) => unknown>;
 let gates: (() => void)[];
@@ -32,18 +31,7 @@ let user: User;
 let toasts: string[];
 let box: Box;
 
-function fakeRequest(): Request {
-  return {
-    loadJson: vi.fn(async (path: string, opts?: { param?: Param }) => {
-      calls.push({ path, param: opts?.param });
-      if (gated.has(path)) await new Promise<void>((r) => gates.push(r));
-      const r = replies[path]?.(opts?.param);
-      if (r instanceof Error) throw r;
-      if (r === undefined) throw new BktError(404, "接口不存在");
-      return structuredClone(r);
-    }),
-  } as unknown as Request;
-}
+const fakeRequest = () => scriptedRequest(() => ({ calls, replies, gated, gates }));
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
