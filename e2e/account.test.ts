@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SMS_CODE } from "../fixture-service/routes/user";
-import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
 import { fileStack } from "./harness";
-import { openTaskWall, closeGuide, tapCentred, rawText } from "./walk";
+import { openInstalledGame, closeGuide, tapCentred, rawText } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -15,14 +14,7 @@ describe("a WeChat account bound elsewhere", () => {
     // first-recharge goal, which needs WeChat, is reached.
     await stack.fixture.scenario("wx_bound_elsewhere");
     const page = await stack.newPage();
-    await openTaskWall(page, stack.clientUrl);
-    // The game is already on the phone.
-    await page.evaluate((pkg) => {
-      (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(
-        pkg,
-      );
-    }, CPL_PACKAGE);
-    await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+    await openInstalledGame(page, stack.clientUrl);
     await page.getByTestId("cpl-page").waitFor({ timeout: 10_000 });
     while (await closeGuide(page));
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "首充奖励" }));

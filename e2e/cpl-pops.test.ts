@@ -5,8 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openTaskWall, tapCentred } from "./walk";
-import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
+import { openInstalledGame, tapCentred } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -27,13 +26,7 @@ async function closeGuides(page: Page): Promise<void> {
 /** Fresh start → task wall → the seeded game's page, the game installed and its account bound. */
 async function openGame(page: Page, scenario = "cpl_bound"): Promise<void> {
   await stack.fixture.scenario(scenario);
-  await openTaskWall(page, stack.clientUrl);
-  await page.evaluate((pkg) => {
-    (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(
-      pkg,
-    );
-  }, CPL_PACKAGE);
-  await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+  await openInstalledGame(page, stack.clientUrl);
   await page.getByTestId("cpl-tabbar").waitFor({ timeout: 10_000 });
   await closeGuides(page);
 }

@@ -1,5 +1,6 @@
 /** Walks of the real app from a fresh start, shared by the test files. */
 import type { Locator, Page } from "playwright-core";
+import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
 
 /** The app's start, then the task-wall tab. */
 export async function openTaskWall(page: Page, clientUrl: string): Promise<void> {
@@ -13,6 +14,17 @@ export async function openSearch(page: Page, clientUrl: string): Promise<void> {
   await openTaskWall(page, clientUrl);
   await page.tap('.tw-search[aria-label="搜索"]');
   await page.waitForSelector('[data-testid="search-page"]', { timeout: 10_000 });
+}
+
+/** The app's start, then the task wall's first game with the game already on the phone. */
+export async function openInstalledGame(page: Page, clientUrl: string): Promise<void> {
+  await openTaskWall(page, clientUrl);
+  await page.evaluate((pkg) => {
+    (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(
+      pkg,
+    );
+  }, CPL_PACKAGE);
+  await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
 }
 
 /** Images on screen that failed to load or have no size. */
