@@ -5,6 +5,7 @@ import { requestVia, startFixture, type FixtureServer } from "../../../fixture-s
 import { reportsOf } from "../../../fixture-service/routes/report";
 import type { Config } from "../config/Config";
 import { phoneConfig as fixturePhoneConfig } from "../../test/fixtureApp";
+import { fixtureFetch } from "../../test/fixtureFetch";
 import { settings } from "../config/settings";
 import { ReportService, appReportDeps, setReportDeps } from "../report/ReportService";
 import { BktError } from "./BktError";
@@ -13,16 +14,6 @@ import { Request } from "./Request";
 
 let fx: FixtureServer;
 const root = (name: string) => `http://${name}.svc.localhost:${fx.port}`;
-
-// Node does not resolve *.localhost: send each call to the fixture's port with the fake host's name.
-async function fixtureFetch(input: string, init: RequestInit = {}) {
-  const u = new URL(input);
-  const r = await requestVia(fx.url, u.hostname, u.pathname + u.search, {
-    method: init.method ?? "GET",
-    body: typeof init.body === "string" ? init.body : undefined,
-  });
-  return { status: r.status, url: input, text: async () => r.text };
-}
 
 const phoneConfig = (): Config => fixturePhoneConfig(root);
 
@@ -35,7 +26,7 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.restoreAllMocks();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.stubGlobal("fetch", fixtureFetch);
+  vi.stubGlobal("fetch", fixtureFetch(fx));
   await requestVia(fx.url, "api1", "/__fixture/reset", { method: "POST", body: "{}" });
 });
 

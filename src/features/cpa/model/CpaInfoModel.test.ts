@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The CPA model through the real signed pipeline against the fixture service (its own signature check).
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { requestVia, startFixture, type FixtureServer } from "../../../../fixture-service/server";
+import { startFixture, type FixtureServer } from "../../../../fixture-service/server";
 import { REFUSAL, WALK_PACKAGE } from "../../../../fixture-service/routes/cpa";
 import { Config } from "../../../core/config/Config";
 import { Request } from "../../../core/net/Request";
@@ -13,6 +13,7 @@ import { freshSimHost, settle } from "../../../native/testHost";
 import type { FullSimHost } from "../../../../host-sim/install-all";
 import { CpaInfoModel, setSubmitSuccessPopup } from "./CpaInfoModel";
 import { CpaStepModel } from "./CpaStepModel";
+import { fixtureFetch } from "../../../test/fixtureFetch";
 
 vi.mock("ali-oss/dist/aliyun-oss-sdk.min.js", () => ({
   default: class {
@@ -37,18 +38,6 @@ let popups: { inReview: boolean; onDone: () => void }[];
 let user: { needUpdateUser: boolean };
 const root = (name: string) => `http://${name}.svc.localhost:${fx.port}`;
 
-// Node does not resolve *.localhost: each call goes to the fixture's port with the fake host's name.
-async function fixtureFetch(input: string, init: RequestInit = {}) {
-  const u = new URL(input);
-  const r = await requestVia(fx.url, u.hostname, u.pathname + u.search, {
-    method: init.method ?? "GET",
-    body: typeof init.body === "string" ? init.body : undefined,
-  });
-  const headers = new Headers();
-  for (const [k, v] of Object.entries(r.headers)) if (typeof v === "string") headers.set(k, v);
-  return new Response(r.text, { status: r.status, headers });
-}
-
 beforeAll(async () => {
   fx = await startFixture(0);
 });
@@ -58,7 +47,7 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.restoreAllMocks();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.stubGlobal("fetch", fixtureFetch);
+  vi.stubGlobal("fetch", fixtureFetch(fx));
   await fetch(`${fx.url}/__fixture/reset`, { method: "POST" });
   const config = Object.assign(new Config(), {
     deviceInfoLoaded: true,
