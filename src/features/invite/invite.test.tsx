@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NavigatorView } from "../../kit/navigator";
-import { navigator } from "../../core/nav/navigator";
+import { ContextExt, navigator } from "../../core/nav/navigator";
 import { hudState } from "../../core/nav/hud";
 import { ServiceExt } from "../../core/nav/ServiceExt";
 import { ViewStyle } from "../../core/models/ViewStyle";
@@ -137,6 +137,18 @@ describe("invitation on the fixture", () => {
     vi.spyOn(ServiceExt.request, "loadJson").mockRejectedValueOnce(new Error("网络错误"));
     await act(() => m.loadData());
     expect(m.viewStyle).toBe(ViewStyle.error);
+  });
+
+  it("a first load that fails shows the error view with a back button of its own that closes the page", async () => {
+    await app.start();
+    vi.spyOn(ServiceExt.request, "loadJson").mockRejectedValueOnce(new Error("网络错误"));
+    const m = new InvHomeModel();
+    render(<NavigatorView root={<p>root</p>} history={false} />);
+    act(() => void ContextExt.push(() => <InvHomePage model={m} />));
+    await waitFor(() => expect(m.viewStyle).toBe(ViewStyle.error));
+    expect(screen.getByText("重试")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await waitFor(() => expect(navigator.canPop()).toBe(false));
   });
 
   it("InvPopCode2: empty code refused locally, a double tap binds once, then closes and calls back", async () => {

@@ -1,6 +1,10 @@
 import { useMemo } from "react";
 import { te, type TE } from "../../../core/models/TE";
+import { ViewStyle } from "../../../core/models/ViewStyle";
+import { ContextExt } from "../../../core/nav/navigator";
+import { NavBackButton } from "../../../core/nav/NavBack";
 import { useNotifier } from "../../../core/notify";
+import { useScreen } from "../../../core/format/ScreenExt";
 import { BaseListView } from "../../../kit/list";
 import { PullToRefresh } from "../../../kit/refresh";
 import type { InvHomeModel } from "../model/InvHomeModel";
@@ -55,8 +59,17 @@ function Row({ style, model }: { style: CellStyle; model: InvHomeModel }) {
 export function InvHomePage({ model }: { model: InvHomeModel }) {
   useNotifier(model);
   const load = useMemo(() => () => void model.loadData(), [model]);
+  const { safeTop } = useScreen();
+  // Only the loaded header carries the back button: before that the page needs one of its own,
+  // on a plain background where the spinner and the error view can be read.
+  const bare = model.viewStyle !== ViewStyle.loaded;
   return (
-    <div className="inv-page" data-testid="inv-page">
+    <div className={"inv-page" + (bare ? " inv-page-bare" : "")} data-testid="inv-page">
+      {bare ? (
+        <div className="inv-bare-bar" style={{ top: safeTop }}>
+          <NavBackButton color="#333333" onPress={() => ContextExt.pop()} />
+        </div>
+      ) : null}
       <BaseListView
         style={model.viewStyle}
         onLoad={load}
