@@ -94,6 +94,26 @@ describe("check-in tab from a fresh start", () => {
     // today_index 4 at 390 wide: 4 × 38 − (390 − 68) / 2 + 26.6
     const left = await page.$eval(tid("checkin-strip"), (e) => e.scrollLeft);
     expect(Math.abs(left - 17.6)).toBeLessThan(1.01);
+    // Each packet's text stands under its coin (which ends 54 % down the packet) and inside the
+    // packet; "金额随机" keeps to one line.
+    const misplaced = await page.$$eval(`${tid("checkin-day")} .ck-day-bag`, (bags) =>
+      bags.flatMap((bag) => {
+        const b = bag.getBoundingClientRect();
+        const span = bag.querySelector("span")!;
+        const t = span.getBoundingClientRect();
+        const lines = Math.round(t.height / parseFloat(getComputedStyle(span).lineHeight));
+        const bad =
+          t.top < b.top + b.height * 0.54 ||
+          t.bottom > b.bottom + 0.5 ||
+          (span.textContent === "金额随机" && lines !== 1);
+        return bad
+          ? [
+              `${span.textContent}: ${Math.round(t.top - b.top)}–${Math.round(t.bottom - b.top)} of ${b.height}, ${lines} lines`,
+            ]
+          : [];
+      }),
+    );
+    expect(misplaced).toEqual([]);
     expect(await page.locator(tid("guide")).count()).toBe(0);
     await page.click(tid("checkin-task-button"));
     await page.waitForSelector(`${tid("tab-shell")}[data-tab="1"]`, { timeout: 10_000 });
