@@ -111,6 +111,16 @@ describe("me tab and message centre", () => {
   });
 });
 
+describe("daily tasks of the me tab", () => {
+  it("福利任务 switches to the daily-task tab", async () => {
+    const page = await stack.newPage();
+    await openMe(page);
+    await page.locator(bar("福利任务")).scrollIntoViewIfNeeded();
+    await page.tap(bar("福利任务"));
+    await page.waitForSelector(`${tid("tab-shell")}[data-tab="3"]`, { timeout: 5_000 });
+  });
+});
+
 describe("settings", () => {
   it("the 更多 bar opens settings with the masked phone and the version; 清理缓存 keeps the stored flags", async () => {
     const page = await stack.newPage({ storage: { "db:showGuide1": "true" } });

@@ -60,7 +60,8 @@ function dailyTask(req: FixtureRequest, recommend: unknown): Item {
       {
         text: "福利任务",
         icon: svg("福", "#F2463C"),
-        jump_url: "vimbras://navigation?type=27&content=" + encodeURIComponent("{}"),
+        jump_url:
+          "vimbras://navigation?type=27&content=" + encodeURIComponent(JSON.stringify({ target_id: 27 })),
       },
     ],
     setting: [
