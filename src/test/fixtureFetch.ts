@@ -1,4 +1,5 @@
-import { requestVia, type FixtureServer } from "../../fixture-service/server";
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { requestVia, startFixture, type FixtureServer } from "../../fixture-service/server";
 
 /**
  * A fetch for tests under Node, which does not resolve *.localhost: each call goes to the fixture's
@@ -14,5 +15,44 @@ export function fixtureFetch(fx: FixtureServer) {
     const headers = new Headers();
     for (const [k, v] of Object.entries(r.headers)) if (typeof v === "string") headers.set(k, v);
     return new Response(r.text, { status: r.status, headers });
+  };
+}
+
+/**
+ * The fixture service of a file of Node tests: started before its first test, closed after its
+ * last; before each test mocks are restored, the log silenced, fetch sent to the fixture and its
+ * state reset. Its members may be read only inside tests and hooks.
+ */
+export function fixtureForFile(): FixtureServer {
+  let live: FixtureServer | undefined;
+  const on = (): FixtureServer => {
+    if (!live) throw new Error("the fixture starts in beforeAll: read it inside a test or a hook");
+    return live;
+  };
+  beforeAll(async () => {
+    live = await startFixture(0);
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  beforeEach(async () => {
+    vi.restoreAllMocks();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.stubGlobal("fetch", fixtureFetch(on()));
+    await requestVia(on().url, "api1", "/__fixture/reset", { method: "POST", body: "{}" });
+  });
+  return {
+    get url() {
+      return on().url;
+    },
+    get port() {
+      return on().port;
+    },
+    get state() {
+      return on().state;
+    },
+    close: async () => {
+      await live?.close();
+    },
   };
 }

@@ -1,34 +1,21 @@
 // @vitest-environment node
 // The client's pipeline against the fixture service, which checks signatures with its own code.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { requestVia, startFixture, type FixtureServer } from "../../../fixture-service/server";
+import { describe, expect, it } from "vitest";
+import { requestVia } from "../../../fixture-service/server";
 import { reportsOf } from "../../../fixture-service/routes/report";
 import type { Config } from "../config/Config";
 import { phoneConfig as fixturePhoneConfig } from "../../test/fixtureApp";
-import { fixtureFetch } from "../../test/fixtureFetch";
+import { fixtureForFile } from "../../test/fixtureFetch";
 import { settings } from "../config/settings";
 import { ReportService, appReportDeps, setReportDeps } from "../report/ReportService";
 import { BktError } from "./BktError";
 import { HostSelection } from "./hosts";
 import { Request } from "./Request";
 
-let fx: FixtureServer;
+const fx = fixtureForFile();
 const root = (name: string) => `http://${name}.svc.localhost:${fx.port}`;
 
 const phoneConfig = (): Config => fixturePhoneConfig(root);
-
-beforeAll(async () => {
-  fx = await startFixture(0);
-});
-afterAll(async () => {
-  await fx.close();
-});
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.stubGlobal("fetch", fixtureFetch(fx));
-  await requestVia(fx.url, "api1", "/__fixture/reset", { method: "POST", body: "{}" });
-});
 
 describe("against the fixture service", () => {
   it("accepts our signature over awkward values", async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The CPA model through the real signed pipeline against the fixture service (its own signature check).
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startFixture, type FixtureServer } from "../../../../fixture-service/server";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFUSAL, WALK_PACKAGE } from "../../../../fixture-service/routes/cpa";
 import { Config } from "../../../core/config/Config";
 import { Request } from "../../../core/net/Request";
@@ -13,7 +12,7 @@ import { freshSimHost, settle } from "../../../native/testHost";
 import type { FullSimHost } from "../../../../host-sim/install-all";
 import { CpaInfoModel, setSubmitSuccessPopup } from "./CpaInfoModel";
 import { CpaStepModel } from "./CpaStepModel";
-import { fixtureFetch } from "../../../test/fixtureFetch";
+import { fixtureForFile } from "../../../test/fixtureFetch";
 
 vi.mock("ali-oss/dist/aliyun-oss-sdk.min.js", () => ({
   default: class {
@@ -31,24 +30,14 @@ vi.mock("ali-oss/dist/aliyun-oss-sdk.min.js", () => ({
 }));
 let uploadUrl = (u: string) => u;
 
-let fx: FixtureServer;
+const fx = fixtureForFile();
 let sim: FullSimHost;
 let toasts: string[];
 let popups: { inReview: boolean; onDone: () => void }[];
 let user: { needUpdateUser: boolean };
 const root = (name: string) => `http://${name}.svc.localhost:${fx.port}`;
 
-beforeAll(async () => {
-  fx = await startFixture(0);
-});
-afterAll(async () => {
-  await fx.close();
-});
 beforeEach(async () => {
-  vi.restoreAllMocks();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.stubGlobal("fetch", fixtureFetch(fx));
-  await fetch(`${fx.url}/__fixture/reset`, { method: "POST" });
   const config = Object.assign(new Config(), {
     deviceInfoLoaded: true,
     apiBase: root("api1") + "/api/",
