@@ -9,7 +9,7 @@
  * went: main-thread work by kind, the fetch waterfall and the start-up steps.
  */
 import { gzipSync } from "node:zlib";
-import type { Browser, Page, Response } from "playwright-core";
+import type { Browser, CDPSession, Page, Response } from "playwright-core";
 import { phoneContext, startStack, type Stack } from "../e2e/harness";
 import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
@@ -221,11 +221,44 @@ function mainThreadBreakdown(
   return { kinds, busy };
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Sampled self time by script file over the first `untilMs` of the profile, largest first. */
+function selfByFile(profile: CpuProfile, untilMs: number): [string, number][] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const files = new Map<string, number>();
+  let t = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    t += dt;
+    if (t / 1000 > untilMs) return;
+    const f = byId.get(id);
+    if (!f) return;
+    const name = f.url
+      ? (f.url.split("/").pop() ?? f.url)
+      : /^\((program|garbage collector|idle)\)$/.test(f.functionName)
+        ? f.functionName.replace("program", "native")
+        : `(${f.functionName} built-in)`;
+    files.set(name, (files.get(name) ?? 0) + dt / 1000);
+  });
+  return [...files].sort((a, b) => b[1] - a[1]);
+}
+
 async function breakdown(stack: Stack): Promise<string[]> {
   let run: OursRun | undefined;
   const lines: string[] = [];
   try {
+    let profiler: CDPSession | undefined;
     run = await launchOurs(stack, async (page) => {
+      // The sampling profiler tells the script time by file, which the trace does not.
+      profiler = await page.context().newCDPSession(page);
+      await profiler.send("Profiler.enable");
+      await profiler.send("Profiler.setSamplingInterval", { interval: 500 });
+      await profiler.send("Profiler.start");
       await stack.browser.startTracing(page, {
         categories: [
           "devtools.timeline",
@@ -238,6 +271,7 @@ async function breakdown(stack: Stack): Promise<string[]> {
         ],
       });
     });
+    const { profile } = (await profiler!.send("Profiler.stop")) as { profile: CpuProfile };
     const trace = JSON.parse((await stack.browser.stopTracing()).toString("utf8")) as {
       traceEvents: TraceEvent[];
     };
@@ -250,6 +284,10 @@ async function breakdown(stack: Stack): Promise<string[]> {
     lines.push(`  main thread busy ${busy.toFixed(0)} ms of ${shell.toFixed(0)} ms; by kind (self time):`);
     for (const [k, ms] of [...kinds.entries()].sort((a, b) => b[1] - a[1])) {
       lines.push(`    ${k.padEnd(22)} ${ms.toFixed(0).padStart(6)} ms`);
+    }
+    lines.push("  script by file, sampled self time until the shell (native = the browser's own work):");
+    for (const [file, ms] of selfByFile(profile, shell).slice(0, 10)) {
+      lines.push(`    ${file.padEnd(36)} ${ms.toFixed(0).padStart(6)} ms`);
     }
     const timing = await run.page.evaluate(() =>
       performance.getEntriesByType("resource").map((e) => {
