@@ -28,7 +28,7 @@ async function firstBannerAt(page: Page): Promise<{ x: number; y: number } | nul
 }
 
 /** The home's first banner is the "新人专享" one (jump type 44): tap it once the carousel brings it round. */
-async function openFromBanner(page: Page): Promise<void> {
+async function openFromBanner(page: Page, part = "newuser-redbag-first"): Promise<void> {
   // Five banners turning every 3 s: the first comes round within 15 s.
   const until = Date.now() + 20_000;
   let at = await firstBannerAt(page);
@@ -38,7 +38,7 @@ async function openFromBanner(page: Page): Promise<void> {
   }
   expect(at, "the first banner never showed").not.toBeNull();
   await page.mouse.click(at!.x, at!.y);
-  await page.waitForSelector(`${tid("newuser-page")} ${tid("newuser-redbag-first")}`, { timeout: 15_000 });
+  await page.waitForSelector(`${tid("newuser-page")} ${tid(part)}`, { timeout: 15_000 });
 }
 
 /** The rewarded videos the simulated ad SDK was asked for. */
@@ -194,6 +194,10 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     const loads = await count("part_job/index10");
     await page.click(tid("newuser-records"));
     await page.waitForSelector('[data-route="withdrawRecords"]', { timeout: 10_000 });
+    // The programme's own records (data type 16).
+    await expect
+      .poll(async () => (await sent("money/exchange_coupon_record")).map((r) => Number(r.body.data_type)))
+      .toEqual([16]);
     await page.goBack();
     await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(loads + 1);
     await settled(page);
@@ -220,4 +224,42 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     expect(await guides()).toBe(0);
     await page.context().close();
   }, 150_000);
+});
+
+describe("new-user page in normal mode (a grid)", () => {
+  it("coach mark 2 on the first cell leads to the task dialog with 去完成 rows; the tip comes before each video", async () => {
+    const page = await freshStart("job_normal");
+    const errors = watchConsoleErrors(page);
+    await openFromBanner(page, "newuser-grid");
+    await settled(page);
+    const cells = page.locator(tid("newuser-grid-cell"));
+    expect(await cells.count()).toBe(4);
+    // Two rows of cells, each (390 − 48) / 2 wide and w × 0.66 + 36 high.
+    const grid = (await page.locator(tid("newuser-grid")).boundingBox())!;
+    expect(Math.round(grid.height)).toBe(Math.round(2 * (171 * 0.66 + 36)));
+    const first = (await cells.first().boundingBox())!;
+    expect(Math.round(first.width)).toBe(171);
+    await page.waitForSelector(`${tid("guide")}[data-guide-ready="true"] ${tid("newuser-guide2")}`, {
+      timeout: 10_000,
+    });
+    await shot(page, "grid-guide2");
+
+    // A tap on the coach mark acts as the first cell's button: the normal mode's dialog.
+    await page.mouse.click(30, 780);
+    await page.waitForSelector(tid("pop-job2"), { timeout: 10_000 });
+    const buttons = page.locator(`${tid("pop-job2")} ${tid("job-task-button")}`);
+    expect(await buttons.allTextContents()).toEqual(["去完成", "去完成"]);
+    await shot(page, "job2");
+    await page.click(tid("pop-close"));
+    await page.locator(tid("pop-job2")).waitFor({ state: "detached" });
+    await shot(page, "grid");
+
+    // A later red packet is refused until the first is withdrawn.
+    await page.locator(tid("newuser-grid-button")).nth(1).click();
+    await expect.poll(() => page.locator(tid("hud-toast")).textContent()).toBe("请先按顺序提现");
+    expect(await page.locator(tid("guide")).count()).toBe(0);
+    expect(await brokenImages(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -82,8 +82,10 @@ const noHole = () => ({ w: 0, h: 0 });
 
 /** Coach mark 1 or 2: a hand on the first red packet; any tap closes it and acts as that red packet's button. */
 export function startGuide(model: NewUserHomeModel, ask: GuideAsk): void {
+  // Mark 2's hand sits on the cell's button, 30 above the cell's bottom edge: measured from the
+  // overlay's bottom by the cell's top it would point at whatever lies mid-screen.
   const place = (f: FrameModel) =>
-    ask.n === 1 ? { left: f.x + f.w / 2, top: f.y + 30 } : { left: f.x + f.w / 2, bottom: f.y - 30 };
+    ask.n === 1 ? { left: f.x + f.w / 2, top: f.y + 30 } : { left: f.x + f.w / 2, top: f.y + f.h - 30 - 40 };
   void GuideWidget.showGuide(
     ask.key,
     (f) => (

@@ -191,6 +191,9 @@ export function gridSize(
   return { w, h, rows, height: rows * h };
 }
 
+// The cells touch row to row: each draws its picture short of its bottom edge.
+const GRID_GAP = 10;
+
 /** Normal mode: every red packet in a two-column grid. */
 export function NewUserRedbagCell2({ model }: { model: NewUserHomeModel }): ReactNode {
   const { wdp } = useScreen();
@@ -208,8 +211,8 @@ export function NewUserRedbagCell2({ model }: { model: NewUserHomeModel }): Reac
           className="nu-grid-cell"
           data-testid="newuser-grid-cell"
         >
-          <span className="nu-head-bg">
-            <ImageView image="new_user3/redbag1" width={w} height={h} fit="fill" />
+          <span className="nu-grid-bg">
+            <ImageView image="new_user3/redbag1" width={w} height={h - GRID_GAP} fit="fill" />
           </span>
           <div className="nu-grid-in">
             <Amount money={job.money} fallback="0" />
