@@ -227,7 +227,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
 });
 
 describe("new-user page in normal mode (a grid)", () => {
-  it("coach mark 2 on the first cell leads to the task dialog with 去完成 rows; the tip comes before each video", async () => {
+  it("coach mark 2 on the first cell leads to the task dialog with 去完成 rows; a later red packet is refused", async () => {
     const page = await freshStart("job_normal");
     const errors = watchConsoleErrors(page);
     await openFromBanner(page, "newuser-grid");
