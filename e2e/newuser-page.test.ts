@@ -263,3 +263,17 @@ describe("new-user page in normal mode (a grid)", () => {
     await page.context().close();
   });
 });
+
+describe("new-user page when its load fails", () => {
+  it("shows the error view with a way back; its retry loads the red packets", async () => {
+    const page = await freshStart("job_newbie");
+    await stack.fixture.force({ path: "part_job/index10", code: 500, message: "服务繁忙", times: 1 });
+    await openFromBanner(page, "list-error");
+    expect(await page.locator(tid("newuser-error-back")).count()).toBe(1);
+    await shot(page, "error");
+    await page.click(tid("list-error"));
+    await page.waitForSelector(tid("newuser-redbag-first"), { timeout: 10_000 });
+    expect(await page.locator(tid("newuser-error-back")).count()).toBe(0);
+    await page.context().close();
+  });
+});

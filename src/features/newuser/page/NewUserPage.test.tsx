@@ -161,7 +161,14 @@ describe("NewUserPage", () => {
       await flush();
       expect(m.loadData).toHaveBeenCalledTimes(1);
       expect(events).toEqual([want]);
-      if (failed) expect(screen.getByTestId("list-error")).toBeTruthy();
+      if (failed) {
+        // The error view stands in for the header: its own back button leaves the page.
+        expect(screen.getByTestId("list-error")).toBeTruthy();
+        fireEvent.click(within(screen.getByTestId("newuser-error-back")).getByRole("button"));
+        expect(navigator.routes.slice(1).map((r) => r.name)).toEqual([]);
+      } else {
+        expect(screen.queryByTestId("newuser-error-back")).toBeNull();
+      }
       act(() => navigator.resetForTests());
     }
   });

@@ -9,6 +9,8 @@ import { navigator, useRoute, useRouteAware, type Route } from "../../../core/na
 import { useNotifier } from "../../../core/notify";
 import { ReportServiceExt } from "../../../core/report/ReportService";
 import { TE } from "../../../core/models/TE";
+import { ViewStyle } from "../../../core/models/ViewStyle";
+import { NavBackButton } from "../../../core/nav/NavBack";
 import { BaseListView } from "../../../kit/list";
 import { PullToRefresh } from "../../../kit/refresh";
 import { GlobalKey, GuideWidget, type FrameModel } from "../../../kit/guide";
@@ -197,6 +199,12 @@ export function NewUserPage({ model }: { model: NewUserHomeModel }): ReactNode {
             </PullToRefresh>
           }
         />
+        {model.viewStyle === ViewStyle.error && (
+          // The error view replaces the header and its back button: the page can still be left.
+          <div className="nup-error-back" data-testid="newuser-error-back">
+            <NavBackButton color="#333" onPress={() => model.backIcp()} />
+          </div>
+        )}
       </div>
     </div>
   );
