@@ -2,22 +2,21 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { rasterImages } from "./scripts/raster-images";
 import { startupPreload } from "./scripts/startup-preload";
+import { compileHints } from "./scripts/compile-hints";
 import { fileURLToPath } from "node:url";
 
+// What a cold start imports before the shell shows: the app, the home tab, the image cache, the
+// navigator's lifecycle, and in simulated-host builds the host.
+const STARTUP_MODULES = [
+  "src/app/App.tsx",
+  "src/features/home/page/HomePage.tsx",
+  "src/kit/image/index.ts",
+  "src/native/lifecycle.ts",
+  "host-sim/index.ts",
+];
+
 export default defineConfig({
-  plugins: [
-    react(),
-    rasterImages(),
-    // What a cold start imports before the shell shows: the app, the home tab, the image cache, the
-    // navigator's lifecycle, and in simulated-host builds the host.
-    startupPreload([
-      "src/app/App.tsx",
-      "src/features/home/page/HomePage.tsx",
-      "src/kit/image/index.ts",
-      "src/native/lifecycle.ts",
-      "host-sim/index.ts",
-    ]),
-  ],
+  plugins: [react(), rasterImages(), startupPreload(STARTUP_MODULES), compileHints(STARTUP_MODULES)],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { target: "es2022", sourcemap: false, minify: process.env.NO_MINIFY ? false : undefined },
   server: { host: "127.0.0.1", port: 5173 },

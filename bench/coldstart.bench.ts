@@ -242,7 +242,7 @@ function selfByFile(profile: CpuProfile, untilMs: number): [string, number][] {
       ? (f.url.split("/").pop() ?? f.url)
       : /^\((program|garbage collector|idle)\)$/.test(f.functionName)
         ? f.functionName.replace("program", "native")
-        : `(${f.functionName} built-in)`;
+        : `(${f.functionName || "anonymous"} built-in)`;
     files.set(name, (files.get(name) ?? 0) + dt / 1000);
   });
   return [...files].sort((a, b) => b[1] - a[1]);
