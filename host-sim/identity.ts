@@ -5,10 +5,16 @@
 import { PlatformException } from "../src/native/channel";
 import type { SimHost } from "./core";
 
-import iconSvg from "../src/assets/images/icon.svg?raw";
-
-// The host answers the app icon as Base64 image text; ours is the launcher icon.
-const ICON = btoa(String.fromCharCode(...new TextEncoder().encode(iconSvg)));
+// The host answers the app icon as Base64 image text: a phone's launcher icon is a bitmap, so ours is
+// our launcher icon drawn as a PNG at build time (an SVG would cost the page a document of its own).
+const ICON =
+  Object.values(
+    import.meta.glob<string>("../src/assets/images/icon.svg", {
+      eager: true,
+      query: "?png-base64",
+      import: "default",
+    }),
+  )[0] ?? "";
 
 export interface SimIdentity {
   appName: string;
