@@ -184,6 +184,19 @@ describe("home tab", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("a disguised-app banner draws the host's app icon", async () => {
+    await stack.fixture.scenario("home_majia");
+    const page = await openHome();
+    const card = page.locator(tid("banner-app-card"));
+    await card.waitFor({ timeout: 10_000 });
+    // The simulated host's icon is SVG: the image must be typed by its content, not taken for PNG.
+    await expect
+      .poll(() => card.locator("img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+    expect(await brokenImages(page)).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe("web page", () => {
