@@ -26,8 +26,9 @@ describe("CPL coach marks (component mount)", () => {
     // a tap on the main button's hole closes mark 1 without running the main action
     const button = (await page.getByTestId("main-button").boundingBox())!;
     await page.touchscreen.tap(button.x + 40, button.y + button.height / 2);
+    // mark 1 may still be leaving when mark 2 reports ready
+    await expect.poll(() => page.getByTestId("guide-cutout").count()).toBe(2);
     await shown(page, "cpl-guide2");
-    expect(await page.getByTestId("guide-cutout").count()).toBe(2);
     await page.touchscreen.tap(20, 300);
     await closed(page);
     // chaining two marks leaves the app where it was

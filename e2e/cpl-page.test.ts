@@ -103,7 +103,8 @@ describe("the CPL page's tabs", () => {
     await closeGuide(page);
     const bar = page.getByTestId("cpl-tabbar");
     const tab = (name: string) => page.getByTestId("cpl-tab").filter({ hasText: name });
-    const height = async () => (await bar.boundingBox())!.height;
+    // Whole pixels: a bar still settling after a pull reads 43.9999.
+    const height = async () => Math.round((await bar.boundingBox())!.height);
     // "攻略" and the daily-task card open the app's web page; each leaves back to the game.
     await tapCentred(page, page.getByTestId("cpl-help"));
     const web = page.getByTestId("web-page");
@@ -133,7 +134,7 @@ describe("the CPL page's tabs", () => {
 
     // "首充奖励" carries its bubble while the head shows.
     expect(await page.getByTestId("cpl-bubble").textContent()).toBe("首充1元得3元");
-    expect(await height()).toBe(44);
+    await expect.poll(height).toBe(44);
 
     await tapCentred(page, tab("常规任务"));
     await expect.poll(height).toBe(88);
