@@ -119,6 +119,25 @@ describe("daily tasks of the me tab", () => {
     await page.tap(bar("福利任务"));
     await page.waitForSelector(`${tid("tab-shell")}[data-tab="3"]`, { timeout: 5_000 });
   });
+
+  it("在线客服 opens the chat; the Back key closes it and leaves the me tab in place", async () => {
+    const page = await stack.newPage();
+    await openMe(page);
+    await page.tap(bar("在线客服"));
+    await page.waitForSelector("#sim-chat");
+    await page.goBack();
+    await page.waitForSelector("#sim-chat", { state: "detached", timeout: 3_000 });
+    expect(await page.locator(bar("我的消息")).isVisible()).toBe(true);
+    // Its close button works as well, and Back then reaches the app again.
+    await page.tap(bar("在线客服"));
+    await page.tap("#sim-chat-close");
+    await page.waitForSelector("#sim-chat", { state: "detached" });
+    await page.tap(bar("设置"));
+    await page.waitForSelector(tid("settings-page"));
+    await page.goBack();
+    await page.waitForSelector(tid("settings-page"), { state: "detached", timeout: 3_000 });
+    expect(await page.locator(bar("我的消息")).isVisible()).toBe(true);
+  });
 });
 
 describe("settings", () => {

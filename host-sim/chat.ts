@@ -14,9 +14,34 @@ export interface SimChat {
   closePanel(): void;
 }
 
+const MARK = "simChat";
+
 export function installChat(sim: SimHost): SimChat {
+  // The panel stands for the SDK's own screen: the Back key closes it and reaches the app only
+  // once it has gone. It holds one history entry of its own while open.
+  let ownEntry = false;
+  let skipPop = false;
+  const onPop = (e: PopStateEvent) => {
+    if (skipPop) {
+      skipPop = false;
+      e.stopImmediatePropagation();
+      return;
+    }
+    if (!ownEntry) return;
+    ownEntry = false;
+    e.stopImmediatePropagation();
+    document.getElementById("sim-chat")?.remove();
+  };
+  // Capturing listeners on the window run before the app's own popstate handler.
+  if (typeof window !== "undefined") window.addEventListener("popstate", onPop, true);
   const removePanel = () => {
-    if (typeof document !== "undefined") document.getElementById("sim-chat")?.remove();
+    if (typeof document === "undefined") return;
+    document.getElementById("sim-chat")?.remove();
+    if (ownEntry) {
+      ownEntry = false;
+      skipPop = true;
+      window.history.back();
+    }
   };
   const chat: SimChat = {
     initKeys: [],
@@ -36,7 +61,8 @@ export function installChat(sim: SimHost): SimChat {
       info && typeof info === "object" && !Array.isArray(info) ? (info as Record<string, unknown>) : {};
     chat.shown.push({ ...map });
     if (chat.panel && typeof document !== "undefined") {
-      removePanel();
+      // A second show replaces the panel and keeps its history entry.
+      document.getElementById("sim-chat")?.remove();
       const el = document.createElement("div");
       el.id = "sim-chat";
       el.style.cssText =
@@ -57,6 +83,10 @@ export function installChat(sim: SimHost): SimChat {
         .join("\n");
       el.append(bar, body);
       document.body.appendChild(el);
+      if (!ownEntry) {
+        window.history.pushState({ ...(window.history.state as object | null), [MARK]: true }, "");
+        ownEntry = true;
+      }
     }
     return true;
   });
