@@ -190,7 +190,7 @@ describe("home tab", () => {
     const page = await openHome();
     const card = page.locator(tid("banner-app-card"));
     await card.waitFor({ timeout: 10_000 });
-    // The simulated host's icon is SVG: the image must be typed by its content, not taken for PNG.
+    // The host's icon text is drawn, typed by its content.
     await expect
       .poll(() => card.locator("img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true);
