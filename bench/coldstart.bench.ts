@@ -111,7 +111,10 @@ async function launchOurs(stack: Stack, beforeGoto?: (p: Page) => Promise<void>)
   const scripts: Response[] = [];
   let shown = false;
   page.on("response", (r) => {
-    if (!shown && r.request().resourceType() === "script") scripts.push(r);
+    // The simulated host stands in for the native one: a production build has none (as in make test).
+    if (!shown && r.request().resourceType() === "script" && !/\/host-sim-[^/]*\.js$/.test(r.url())) {
+      scripts.push(r);
+    }
   });
   await beforeGoto?.(page);
   const shownEvent = whenShown(page);
