@@ -16,7 +16,13 @@ const STARTUP_MODULES = [
 ];
 
 export default defineConfig({
-  plugins: [react(), rasterImages(), startupPreload(STARTUP_MODULES), compileHints(STARTUP_MODULES)],
+  plugins: [
+    react(),
+    rasterImages(),
+    startupPreload(STARTUP_MODULES),
+    // The task wall's list too: its first build compiles while its chunk streams in, not call by call.
+    compileHints([...STARTUP_MODULES, "src/features/taskwall/page/AdsHomePage.tsx"]),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { target: "es2022", sourcemap: false, minify: process.env.NO_MINIFY ? false : undefined },
   server: { host: "127.0.0.1", port: 5173 },
