@@ -1,21 +1,9 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { fileStack, watchConsoleErrors } from "./harness";
 
 const SHOTS = "/tmp/shots/newuser";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 

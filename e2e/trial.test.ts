@@ -1,23 +1,11 @@
-import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, watchConsoleErrors, type Stack } from "./harness";
+import { fileStack, watchConsoleErrors } from "./harness";
 import { brokenImages } from "./walk";
 
 const SHOTS = "/tmp/shots/trial";
 const PATH = "part_job/show_task_ad10";
-let stack: Stack;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.fixture.reset();
-});
+const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 
