@@ -2,7 +2,7 @@ import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages } from "./walk";
+import { brokenImages, imagesSettled } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -68,7 +68,7 @@ describe("CPA task page", () => {
     page.on("console", (m) => logs.push(m.text()));
     await openTask(page, "121003");
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === "下载安装", bar);
-    await page.waitForLoadState("networkidle");
+    await imagesSettled(page);
     expect(await page.textContent('[data-testid="cpa-info"]')).toContain("极速天气");
     expect(await page.textContent('[data-testid="cpa-money"]')).toBe("+2.50元");
     expect(await brokenImages(page)).toEqual([]);
@@ -187,7 +187,7 @@ describe("CPA task page", () => {
       (sel) => document.querySelector(sel)?.textContent?.trim() === "今日份数已抢完，明天再来",
       bar,
     );
-    await page.waitForLoadState("networkidle");
+    await imagesSettled(page);
     expect(await brokenImages(page)).toEqual([]);
     expect(await overflowing(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/cpa-refused.png` });

@@ -28,6 +28,18 @@ export async function openInstalledGame(page: Page, clientUrl: string): Promise<
 }
 
 /** Images on screen that failed to load or have no size. */
+/**
+ * Waits until every image on screen has loaded or failed: what `brokenImages` reads. Waiting for the
+ * whole network to go quiet instead let unrelated traffic under load hold a walk for 30 s.
+ */
+export async function imagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll("img")].every((i) => i.offsetParent === null || i.complete),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
 export function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll("img")]
