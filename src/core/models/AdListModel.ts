@@ -1,5 +1,5 @@
 /** One tab of the task wall: its tasks, banners and load state, or one list per category. */
-import { ChangeNotifier } from "../notify";
+import { ChangeNotifier, LatestOnly } from "../notify";
 import { ServiceExt } from "../nav/ServiceExt";
 import { isJsonMap } from "../json/JsonParse";
 import { ViewStyle } from "./ViewStyle";
@@ -18,8 +18,7 @@ export class AdListModel extends ChangeNotifier {
   banners: BannerModel[] = [];
   currentIndex = 0;
   subTabs: AdListModel[] = [];
-  /** Number of the latest load sent; an older answer arriving later is dropped. */
-  private loadSeq = 0;
+  private readonly latest = new LatestOnly();
 
   constructor(tab: TabModel) {
     super();
@@ -55,18 +54,18 @@ export class AdListModel extends ChangeNotifier {
     this.viewStyle = refresh ? ViewStyle.refresh : ViewStyle.loading;
     this.notifyListeners();
 
-    const seq = ++this.loadSeq;
+    const isLatest = this.latest.begin();
     const willCpl = this.tab.type === TYPE_WILL_CPL;
     try {
       const reply = willCpl
         ? await ServiceExt.request.loadJson("user/get_will_cpl")
         : await ServiceExt.request.loadJson("user/get_game_try_list", { param: { adtype: this.tab.type } });
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       const data = dataMap(reply);
       const list = await buildInSlices(
         maps("list", data),
         (m) => (willCpl ? AdModel.fromMapNew(m) : AdModel.fromMap(m)),
-        () => seq !== this.loadSeq,
+        () => !isLatest(),
       );
       if (list === null) return;
       const banners = maps("banners_40000_1", data).map((m) => BannerModel.fromMap(m));
@@ -75,7 +74,7 @@ export class AdListModel extends ChangeNotifier {
       this.banners = banners;
       this.viewStyle = list.length === 0 ? ViewStyle.empty : ViewStyle.loaded;
     } catch (e) {
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       this.viewStyle = ViewStyle.error;
       console.log(String(e));
     }

@@ -136,3 +136,4 @@ export function useListen<T>(stream: Emitter<T>, fn: (value: T) => void): void {
   useEffect(() => stream.listen((v) => ref.current(v)), [stream]);
 }
 export { SingleFlight } from "./SingleFlight";
+export { LatestOnly } from "./LatestOnly";

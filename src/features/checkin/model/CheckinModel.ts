@@ -7,7 +7,7 @@ import { AdModel } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { dataMap, maps, type JsonMap } from "../../../core/models/read";
 import { JsonParse, isJsonMap } from "../../../core/json/JsonParse";
-import { ChangeNotifier } from "../../../core/notify";
+import { ChangeNotifier, LatestOnly } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { ContextHUD } from "../../../core/nav/hud";
 import { ContextExt } from "../../../core/nav/navigator";
@@ -93,8 +93,7 @@ export class CheckinModel extends ChangeNotifier {
   needGuide1 = false;
   needGuide2 = false;
 
-  /** Number of the latest load; an older answer arriving later is dropped. */
-  private loadSeq = 0;
+  private readonly latest = new LatestOnly();
   /** A check-in or a video report is under way: another tap sends nothing. */
   private busy = false;
 
@@ -120,19 +119,19 @@ export class CheckinModel extends ChangeNotifier {
       this.viewStyle = ViewStyle.loading;
       this.notifyListeners();
     }
-    const seq = ++this.loadSeq;
+    const isLatest = this.latest.begin();
     try {
       const answer = await ServiceExt.request.loadJson("user/daily_check_in_detail_4_0");
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       this.parse(answer);
       const guide1 = await DBExt.dbValue<unknown>(GUIDE1_KEY, true);
       const guide2 = await DBExt.dbValue<unknown>(GUIDE2_KEY, true);
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       this.needGuide1 = guide1 !== false;
       this.needGuide2 = guide2 !== false;
       this.viewStyle = ViewStyle.loaded;
     } catch (e) {
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       console.log("user/daily_check_in_detail_4_0: " + errorText(e));
       this.viewStyle = ViewStyle.error;
     }

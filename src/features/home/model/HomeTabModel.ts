@@ -6,6 +6,7 @@ import { JsonParse } from "../../../core/json/JsonParse";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { AdModel, TabModel, dataMap, maps } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
+import { LatestOnly } from "../../../core/notify/LatestOnly";
 
 type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -36,8 +37,7 @@ export class HomeTabModel {
   tab: TabModel;
   currentIndex = 0;
   subTabs: HomeTabModel[] = [];
-  /** Number of the latest load sent; an older answer arriving later is dropped. */
-  private loadSeq = 0;
+  private readonly latest = new LatestOnly();
 
   constructor(tab: TabModel) {
     this.tab = tab;
@@ -96,14 +96,14 @@ export class HomeTabModel {
       return;
     this.viewStyle = refresh ? ViewStyle.refresh : ViewStyle.loading;
 
-    const seq = ++this.loadSeq;
+    const isLatest = this.latest.begin();
     const req = requestFor(this.tab);
     try {
       const reply = await ServiceExt.request.loadJson(req.path, req.param ? { param: req.param } : undefined);
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       this.readAnswer(req.answer, reply);
     } catch (e) {
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       this.viewStyle = ViewStyle.error;
       console.log(String(e));
     }

@@ -2,7 +2,7 @@
 import { AdModel, TabModel } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { maps } from "../../../core/models/read";
-import { ChangeNotifier } from "../../../core/notify";
+import { ChangeNotifier, LatestOnly } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { ContextHUD } from "../../../core/nav/hud";
 import { errorText } from "../../../core/net/BktError";
@@ -16,8 +16,7 @@ export class JoinAdsListModel extends ChangeNotifier {
   viewStyle: ViewStyle = ViewStyle.non;
   list: AdModel[] = [];
   recommend: AdModel[] = [];
-  /** Number of the latest load; an older answer arriving later is dropped. */
-  private loadSeq = 0;
+  private readonly latest = new LatestOnly();
 
   constructor(readonly tab: TabModel) {
     super();
@@ -31,11 +30,11 @@ export class JoinAdsListModel extends ChangeNotifier {
   async loadData(): Promise<void> {
     this.viewStyle = ViewStyle.loading;
     this.notifyListeners();
-    const seq = ++this.loadSeq;
+    const isLatest = this.latest.begin();
     try {
       const param = this.isApps ? { adtype: TYPE_APPS } : { adlisttype: 1 };
       const reply = await ServiceExt.request.loadJson("user/get_game_try_list", { param });
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       // An empty data may arrive as [].
       const data = JsonParse.parseMap("data", reply) ?? {};
       const list = maps("list", data).map((m) => AdModel.fromMapJoin(m));
@@ -44,7 +43,7 @@ export class JoinAdsListModel extends ChangeNotifier {
       this.recommend = recommend;
       this.viewStyle = list.length === 0 ? ViewStyle.empty : ViewStyle.loaded;
     } catch (e) {
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       this.viewStyle = ViewStyle.error;
       console.log(String(e));
     }

@@ -3,7 +3,7 @@
  * on a red packet, the tasks, the unlock report and the withdrawal with what its answer leads to. The
  * service decides amounts, progress and outcome; a task counts as done only when a reload says so.
  */
-import { ChangeNotifier } from "../../../core/notify";
+import { ChangeNotifier, LatestOnly } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { ContextExt } from "../../../core/nav/navigator";
 import { ContextHUD } from "../../../core/nav/hud";
@@ -62,8 +62,7 @@ export class NewUserHomeModel extends ChangeNotifier {
   box?: Box;
   /** A report or submission under way: a second tap sends nothing. */
   private busy = false;
-  /** Loads started; an answer overtaken by a newer load is dropped. */
-  private loads = 0;
+  private readonly latest = new LatestOnly();
 
   async loadBox(): Promise<void> {
     try {
@@ -80,16 +79,16 @@ export class NewUserHomeModel extends ChangeNotifier {
 
   /** Never fails outward: a failure leaves the red packets as they were and shows the error view. */
   async loadData(): Promise<void> {
-    const seq = ++this.loads;
+    const isLatest = this.latest.begin();
     this.updateViewStyle(this.viewStyle === ViewStyle.non ? ViewStyle.loading : ViewStyle.refresh);
     try {
       const answer = await ServiceExt.request.loadJson("part_job/index10");
-      if (seq !== this.loads) return;
+      if (!isLatest()) return;
       this.parse10(answer);
       this.updateViewStyle(ViewStyle.loaded);
     } catch (e) {
       console.log("NewUserHomeModel.loadData: " + errorText(e));
-      if (seq === this.loads) this.updateViewStyle(ViewStyle.error);
+      if (isLatest()) this.updateViewStyle(ViewStyle.error);
     }
   }
 

@@ -6,7 +6,7 @@ import { AdModel } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { dataMap } from "../../../core/models/read";
 import { JsonParse } from "../../../core/json/JsonParse";
-import { ChangeNotifier } from "../../../core/notify";
+import { ChangeNotifier, LatestOnly } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { errorText } from "../../../core/net/BktError";
 
@@ -23,8 +23,7 @@ export class NewUserTaskHomeModel extends ChangeNotifier {
   sourceType = 1;
   list: AdModel[] = [];
 
-  /** Number of the latest load; an older answer arriving later is dropped. */
-  private loadSeq = 0;
+  private readonly latest = new LatestOnly();
 
   /** Enough trial tasks are done to withdraw; none required and none done is not enough. */
   get ready(): boolean {
@@ -33,18 +32,18 @@ export class NewUserTaskHomeModel extends ChangeNotifier {
 
   /** Never fails: a failure is printed and ends in the error state, with no toast. */
   async loadData(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isLatest = this.latest.begin();
     this.viewStyle = ViewStyle.loading;
     this.notifyListeners();
     try {
       const answer = await ServiceExt.request.loadJson(TRIAL_PATH, {
         param: { source_type: this.sourceType },
       });
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       this.parse(answer);
       this.viewStyle = ViewStyle.loaded;
     } catch (e) {
-      if (seq !== this.loadSeq) return;
+      if (!isLatest()) return;
       console.log(TRIAL_PATH + ": " + errorText(e));
       this.viewStyle = ViewStyle.error;
     }
