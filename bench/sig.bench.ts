@@ -1,19 +1,11 @@
 /**
- * Signing throughput of Request.sig over a realistic 25-key body, and the gzip size of the
- * initial JavaScript of a production build (entry chunk plus its static imports).
+ * Signing throughput of Request.sig over a realistic 25-key body. (The JavaScript a cold start
+ * fetches is measured by the cold-start bench, from what the browser actually loaded.)
  */
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import type { Config } from "../src/core/config/Config";
 import { Request, type Params } from "../src/core/net/Request";
 
 const SIG_TARGET = 20_000;
-const GZIP_TARGET_KB = 170;
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** 17 request fields, the session pair and 6 parameters of a task-list call. */
 function body(i: number): Params {
@@ -63,61 +55,10 @@ function sigRate(): number {
   return (n * 1000) / (now - start);
 }
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
-
-function initialJsGzip(): { bytes: number; files: string[] } {
-  const out = mkdtempSync(join(tmpdir(), "vimbras-bench-"));
-  try {
-    const r = spawnSync(
-      "npx",
-      ["vite", "build", "--manifest", "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
-      {
-        cwd: root,
-        encoding: "utf8",
-        env: { ...process.env, VITE_SIM_HOST: "" },
-      },
-    );
-    if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
-    const manifest = JSON.parse(readFileSync(join(out, ".vite", "manifest.json"), "utf8")) as Record<
-      string,
-      ManifestChunk
-    >;
-    const seen = new Set<string>();
-    const visit = (key: string) => {
-      if (seen.has(key)) return;
-      seen.add(key);
-      for (const k of manifest[key]?.imports ?? []) visit(k);
-    };
-    for (const [k, c] of Object.entries(manifest)) if (c.isEntry) visit(k);
-    const files = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith(".js"));
-    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(out, f))).length, 0);
-    return { bytes, files };
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
 export default async function sig(): Promise<string[]> {
   const rate = sigRate();
-  const lines = [
+  return [
     `Request.sig, 25-key body: ${Math.round(rate).toLocaleString("en")} signatures/s ` +
       `(target ≥ ${SIG_TARGET.toLocaleString("en")}) ${rate >= SIG_TARGET ? "ok" : "BELOW TARGET"}`,
   ];
-  try {
-    const { bytes, files } = initialJsGzip();
-    const kb = bytes / 1024;
-    lines.push(
-      `initial JS (production build, ${files.length} file${files.length === 1 ? "" : "s"}): ${kb.toFixed(1)} KB gzip ` +
-        `(target ≤ ${GZIP_TARGET_KB} KB) ${kb <= GZIP_TARGET_KB ? "ok" : "ABOVE TARGET"}`,
-    );
-  } catch (e) {
-    // The signing figure stands on its own; say why the size is missing.
-    const first = (e instanceof Error ? e.message : String(e)).split("\n").slice(0, 4).join(" ");
-    lines.push(`initial JS: not measured (${first})`);
-  }
-  return lines;
 }
