@@ -39,9 +39,14 @@ describe("home pop-up sequence from a fresh start", () => {
     // (The new-user page first holds the user back.)
     await page.waitForSelector(tid("newuser-redbag-first"), { timeout: 10_000 });
     await page.goBack();
+    // The home's reload prints the old and new window ids once its answer is in.
+    const reloaded = page.waitForEvent("console", {
+      predicate: (m) => m.text().startsWith("旧弹窗id"),
+      timeout: 15_000,
+    });
     await page.click(tid("pop-back-leave"));
     await newUser.waitFor({ state: "detached" });
-    await page.waitForLoadState("networkidle");
+    expect((await reloaded).text()).toBe("旧弹窗id：7  新弹窗id：7");
     await page.waitForTimeout(600);
     expect(await page.locator(tid("pop-window")).count()).toBe(0);
     // The floating image leads to the same place.
