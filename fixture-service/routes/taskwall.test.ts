@@ -34,9 +34,11 @@ describe("task-wall fixture routes", () => {
     expect((await call("user/get_game_try_list", { adtype: 101 }, once)).code).toBe(1);
   });
 
-  it("the 1,000-task scenario fills the first category", async () => {
+  it("the 1,000-task scenario fills the first category, its icons by URL", async () => {
     const r = await call("user/get_game_try_list", { adtype: 101 }, fresh("taskwall_1000"));
-    expect((r.data!.list as unknown[]).length).toBe(1000);
+    const list = r.data!.list as { imgurl: string }[];
+    expect(list.length).toBe(1000);
+    expect(list[3].imgurl).toMatch(/^http:\/\/web\.svc\.localhost(:\d+)?\/img\/icon\/app3\.png\?w=96&h=96$/);
   });
 
   it("puts the wall's categories into the configuration's \"11\" entry", async () => {

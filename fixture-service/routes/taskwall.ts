@@ -163,13 +163,19 @@ export const CATEGORIES = [
 
 const LIST_TYPES = new Set([101, 102, 1021, 1022, 103, 104]);
 
-export function categoryList(category: number, scenario: string): Item[] {
+/**
+ * `web`: the web host's root. The long lists name their icons by URL, as a real service does (its
+ * icons sit on a picture host); inline pictures would make most of a 5,000-task reply.
+ */
+export function categoryList(category: number, scenario: string, web = "http://web.svc.localhost"): Item[] {
   switch (category) {
     case 101: {
       const n = scenario === "taskwall_1000" ? 1000 : scenario === "taskwall_5000" ? 5000 : 8;
-      return Array.from({ length: n }, (_, i) =>
-        i % 4 === 3 ? appItem(i, category) : gameItem(i, category),
-      );
+      return Array.from({ length: n }, (_, i) => {
+        const item = i % 4 === 3 ? appItem(i, category) : gameItem(i, category);
+        if (n > 8) item.imgurl = `${web}/img/icon/${i % 4 === 3 ? "app" : "game"}${i % 12}.png?w=96&h=96`;
+        return item;
+      });
     }
     case 102:
     case 1021:
@@ -222,7 +228,11 @@ const routes: RouteTable = {
     const fail = failing(req);
     if (fail) return fail;
     return ok({
-      list: categoryList(adtype, req.state.scenario),
+      list: categoryList(
+        adtype,
+        req.state.scenario,
+        `http://web.svc.localhost${req.port ? ":" + req.port : ""}`,
+      ),
       banners_40000_1: banners(adtype),
       banners_40000_2: [],
     });
