@@ -63,8 +63,10 @@ export function notEmpty(s: string | null | undefined): s is string {
   return s !== undefined && s !== null && s !== "";
 }
 
-/** Rows built in one go; a longer list is built in slices of this many. */
-const SLICE = 400;
+/** The clock is read once per this many rows. */
+const CHECK_EVERY = 25;
+/** A slice ends once it has run this long: a task stays well short of a long one on a slow phone. */
+const SLICE_MS = 12;
 
 /** Gives the event loop a turn: a message is answered before any timer, so the wait is short. */
 function yieldToLoop(): Promise<void> {
@@ -79,23 +81,27 @@ function yieldToLoop(): Promise<void> {
 }
 
 /**
- * `items.map(build)`, but a long list is built in slices with a turn of the event loop between
- * them, so thousands of rows never make one long task that freezes the screen. `stale` ends the
- * build early (a newer load has started); it then answers null.
+ * `items.map(build)`, but a long list is built in slices of about 12 ms with a turn of the event
+ * loop between them, so thousands of rows never make one long task that freezes the screen (slices
+ * by time, not by count: a slow phone builds fewer rows per slice). `stale` ends the build early (a
+ * newer load has started); it then answers null.
  */
 export async function buildInSlices<T, R>(
   items: T[],
   build: (item: T) => R,
   stale: () => boolean = () => false,
+  clock: () => number = () => performance.now(),
 ): Promise<R[] | null> {
-  if (items.length <= SLICE) return items.map(build);
+  if (items.length <= CHECK_EVERY) return items.map(build);
   const out: R[] = [];
-  for (let i = 0; i < items.length; i += SLICE) {
-    if (i > 0) {
+  let since = clock();
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0 && i % CHECK_EVERY === 0 && clock() - since >= SLICE_MS) {
       await yieldToLoop();
       if (stale()) return null;
+      since = clock();
     }
-    for (const item of items.slice(i, i + SLICE)) out.push(build(item));
+    out.push(build(items[i]));
   }
   return out;
 }
