@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback, useMemo, useRef } from "react";
 import { te, type AdListModel, type AdModel, type BannerModel, type TE } from "../../../core/models";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { useNotifier } from "../../../core/notify";
@@ -20,14 +20,21 @@ export type CellStyle = (typeof _CellStyle)[keyof typeof _CellStyle];
 
 export type Row = TE<CellStyle>;
 
-/** The rows of one category page, mapped anew on every build. */
+/** The rows of one category page. */
 export function rowsOf(model: AdListModel): Row[] {
-  const rows: Row[] = [];
-  if (model.banners && model.banners.length > 0) rows.push(te(_CellStyle.banner, model.banners));
   const source = model.subTabs.length > 0 ? model.subTabs[model.currentIndex] : model;
-  const list = source?.list ?? [];
+  return rowsFrom(model.banners, source?.list, source?.viewStyle);
+}
+
+function rowsFrom(
+  banners: BannerModel[] | undefined,
+  list: AdModel[] = [],
+  viewStyle: ViewStyle = ViewStyle.non,
+): Row[] {
+  const rows: Row[] = [];
+  if (banners && banners.length > 0) rows.push(te(_CellStyle.banner, banners));
   if (list.length === 0) {
-    rows.push(te(_CellStyle.emptyList, source?.viewStyle ?? ViewStyle.non));
+    rows.push(te(_CellStyle.emptyList, viewStyle));
     return rows;
   }
   for (const ad of list) {
@@ -65,6 +72,20 @@ function buildRow(row: Row, key: number, onRetry: () => void) {
   }
 }
 
+/**
+ * Where each item of the list's window starts in the rows: a task and the gap after it are one item,
+ * which halves what the window places for a long list.
+ */
+function itemStarts(rows: Row[]): number[] {
+  const starts: number[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    starts.push(i);
+    const s = rows[i].style;
+    if ((s === _CellStyle.app || s === _CellStyle.game) && rows[i + 1]?.style === _CellStyle.line) i++;
+  }
+  return starts;
+}
+
 const ESTIMATE: Record<CellStyle, number> = { banner: 110, app: 80, game: 110, line: 0.3, emptyList: 200 };
 
 /** One category of the task wall: a pull-to-refresh list of its tasks, drawn near the viewport only. */
@@ -75,15 +96,33 @@ export function AdsListPage({ model }: { model: AdListModel }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const refresh = useCallback(() => home.loadData(true), [home]);
   const retry = useCallback(() => void home.loadData(false), [home]);
-  const rows = rowsOf(model);
-  // Rebuilt with the rows on every notification; scrolling redraws only the list's own window.
-  const keyOf = (i: number) => {
-    const r = rows[i];
-    const id =
-      r.style === _CellStyle.app || r.style === _CellStyle.game ? ((r.data as AdModel).adId ?? "") : "";
-    return `${i}:${r.style}:${id}`;
-  };
-  const estimate = (i: number) => ESTIMATE[rows[i]?.style ?? "line"];
+  const source = model.subTabs.length > 0 ? model.subTabs[model.currentIndex] : model;
+  // Rows, keys and estimates change only with the banners, the list or its load state (each load
+  // replaces them): the list's window then keeps its measurements instead of remaking one for each
+  // of thousands of rows on every build.
+  const banners = model.banners;
+  const list = source?.list;
+  const viewStyle = source?.viewStyle;
+  const rows = useMemo(() => rowsFrom(banners, list, viewStyle), [banners, list, viewStyle]);
+  const starts = useMemo(() => itemStarts(rows), [rows]);
+  const keyOf = useCallback(
+    (j: number) => {
+      const i = starts[j];
+      const r = rows[i];
+      const id =
+        r.style === _CellStyle.app || r.style === _CellStyle.game ? ((r.data as AdModel).adId ?? "") : "";
+      return `${i}:${r.style}:${id}`;
+    },
+    [rows, starts],
+  );
+  const estimate = useCallback(
+    (j: number) => {
+      let h = 0;
+      for (let i = starts[j]; i < (starts[j + 1] ?? rows.length); i++) h += ESTIMATE[rows[i].style];
+      return h;
+    },
+    [rows, starts],
+  );
   return (
     <PullToRefresh
       onRefresh={refresh}
@@ -92,11 +131,16 @@ export function AdsListPage({ model }: { model: AdListModel }) {
       testId={`taskwall-list-${model.tab.index}`}
     >
       <VirtualList
-        count={rows.length}
+        count={starts.length}
         keyOf={keyOf}
         estimate={estimate}
         scrollRef={scroller}
-        render={(i) => buildRow(rows[i], i, retry)}
+        render={(j) => {
+          const out = [];
+          for (let i = starts[j]; i < (starts[j + 1] ?? rows.length); i++)
+            out.push(buildRow(rows[i], i, retry));
+          return out;
+        }}
       />
     </PullToRefresh>
   );
