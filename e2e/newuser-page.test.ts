@@ -226,6 +226,57 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
   }, 150_000);
 });
 
+describe("new-user page with the video guide (newbie mode)", () => {
+  it("去加速 opens the guide: three steps through the host, the toast, one close, then one report and the row advances", async () => {
+    const page = await freshStart("job_video_guide");
+    const errors = watchConsoleErrors(page);
+    await openFromBanner(page);
+    await settled(page);
+    await passGuide1(page);
+    const button = (await page.locator(tid("newuser-redbag-button")).first().boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await page.waitForSelector(tid("pop-job"), { timeout: 10_000 });
+    await page.locator(tid("guide")).waitFor({ state: "detached" });
+    const taskButtons = page.locator(`${tid("pop-job")} ${tid("job-task")} ${tid("job-task-button")}`);
+    await taskButtons.first().click();
+
+    // The guide instead of the video: its host task walks download, install and open.
+    await page.waitForSelector(`${tid("video-guide-page")} ${tid("vg-step")}`, { timeout: 10_000 });
+    await page.waitForTimeout(400);
+    expect(await page.textContent(tid("vg-bar"))).toBe("仅差3步即可立即加速提现进度");
+    await page.screenshot({ path: `${SHOTS}/videoguide-0.png` });
+    const status = async () => Number(await page.getAttribute(tid("video-guide-page"), "data-status"));
+    for (const [label, next] of [
+      ["观看并下载", 1],
+      ["去安装", 2],
+    ] as const) {
+      await page.click(`${tid("vg-step")} button:has-text("${label}")`);
+      await expect.poll(status, { timeout: 5000 }).toBe(next);
+    }
+    expect(await page.textContent(tid("vg-bar"))).toBe("仅差1步即可立即加速提现进度");
+    await page.screenshot({ path: `${SHOTS}/videoguide-2.png` });
+    await page.click(`${tid("vg-step")} button:has-text("去打开")`);
+    await page.waitForSelector(`${tid("hud-toast")}:has-text("设备系统参数已匹配生效")`, { timeout: 5000 });
+    await page.screenshot({ path: `${SHOTS}/videoguide-3.png` });
+    await page.locator(tid("video-guide-page")).waitFor({ state: "detached", timeout: 5000 });
+
+    // Back on the dialog: the guide's one success reported the task's video, and its row advanced.
+    await expect.poll(() => taskButtons.allTextContents(), { timeout: 10_000 }).toEqual(["已完成", "去加速"]);
+    await page.waitForTimeout(1500);
+    const reported = await sent("user/report_additional_ad");
+    expect(reported.map((r) => [r.body.code, Number(r.body.type)])).toEqual([["job1_v1", 28]]);
+    expect(await videos(page)).toBe(0);
+    const hostEvents = await page.evaluate(() =>
+      (window as unknown as { __simHost: { task: { calls: { event: unknown }[] } } }).__simHost.task.calls.map(
+        (c) => c.event,
+      ),
+    );
+    expect(hostEvents.filter((e) => e === 0)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe("new-user page in normal mode (a grid)", () => {
   it("coach mark 2 on the first cell leads to the task dialog with 去完成 rows; a later red packet is refused", async () => {
     const page = await freshStart("job_normal");

@@ -13,7 +13,6 @@ const devPages: Record<string, () => Promise<unknown>> = devBuild
       "../features/cpl/CplGuideTest.tsx",
       "../pop/PopTest.tsx",
       "../features/bind/AccountTest.tsx",
-      "../features/videoguide/VideoGuideTest.tsx",
       "../features/newuser/NewUserPopTest.tsx",
     ])
   : {};
@@ -25,7 +24,6 @@ const SWITCHES: [param: string, value: string, module: string][] = [
   ["cplguide", "1", "../features/cpl/CplGuideTest.tsx"],
   ["poptest", "1", "../pop/PopTest.tsx"],
   ["account", "1", "../features/bind/AccountTest.tsx"],
-  ["videoguide", "1", "../features/videoguide/VideoGuideTest.tsx"],
   ["newuserpop", "1", "../features/newuser/NewUserPopTest.tsx"],
 ];
 
