@@ -11,7 +11,8 @@
  * goal tabs), "cpl_bound" (the account is bound from the start); under "wx_bound_elsewhere" (every
  * WeChat account bound to another user) the account is bound from the start too, so the WeChat
  * goal can be tried at once. "cpl_float" adds the activity picture that floats over the page;
- * "cpl_grant_paid" answers a ranking claim with status 2 (paid at once) and its message.
+ * "cpl_grant_paid" answers a ranking claim with status 2 (paid at once) and its message;
+ * "cpl_normal_first" puts the plain goals' tab first (its first row is a plain goal, not the WeChat one).
  */
 import type { FixtureReply, FixtureRequest, Handler, RouteTable } from "../types";
 import cpa from "./cpa";
@@ -137,11 +138,17 @@ function detail(req: FixtureRequest, full: boolean): Record<string, unknown> {
     pay_txt: "首充1元得3元",
     tag: noTabs
       ? []
-      : [
-          { title: "首充奖励", mark: "recharge" },
-          { title: "常规任务", mark: "normal" },
-          { title: "冲榜活动", mark: "billboard" },
-        ],
+      : req.state.scenario === "cpl_normal_first"
+        ? [
+            { title: "常规任务", mark: "normal" },
+            { title: "首充奖励", mark: "recharge" },
+            { title: "冲榜活动", mark: "billboard" },
+          ]
+        : [
+            { title: "首充奖励", mark: "recharge" },
+            { title: "常规任务", mark: "normal" },
+            { title: "冲榜活动", mark: "billboard" },
+          ],
     task_tab: [
       { title: "全部", tag: "0" },
       { title: "等级", tag: "2" },
