@@ -27,7 +27,6 @@ export async function openInstalledGame(page: Page, clientUrl: string): Promise<
   await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
 }
 
-/** Images on screen that failed to load or have no size. */
 /**
  * Waits until every image on screen has loaded or failed: what `brokenImages` reads. Waiting for the
  * whole network to go quiet instead let unrelated traffic under load hold a walk for 30 s.
@@ -40,6 +39,7 @@ export async function imagesSettled(page: Page): Promise<void> {
   );
 }
 
+/** Images on screen that failed to load or have no size. */
 export function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll("img")]
