@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { rawText } from "./walk";
+import { rawText, servicesQuiet } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -39,7 +39,7 @@ describe("balance details", () => {
     await page.waitForSelector(tid("profit-history-page"));
     expect(await page.textContent(`${tid("profit-history-page")} h1`)).toBe("余额明细");
     await page.waitForSelector(tid("profit-cell"));
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
     await page.waitForTimeout(400); // the page's slide-in
     await page.screenshot({ path: `${SHOTS}/profit-history.png` });
     const first = await rowTitles(page);

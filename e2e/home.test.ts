@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages } from "./walk";
+import { brokenImages, servicesQuiet } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -53,7 +53,7 @@ describe("home tab", () => {
     const page = await openHome();
     const texts: string[] = [];
     page.on("console", (m) => texts.push(m.text()));
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
 
     // Header: balance, id, customer service.
     expect(await page.textContent(tid("home-money"))).toBe("12.58元");

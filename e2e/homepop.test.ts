@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
+import { servicesQuiet } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -19,7 +20,7 @@ async function freshStart(scenario: string): Promise<Page> {
 describe("home pop-up sequence from a fresh start", () => {
   it("nothing due: the home shows no pop-up", async () => {
     const page = await freshStart("default");
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
     await page.waitForTimeout(500);
     expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
     await page.context().close();
@@ -68,7 +69,7 @@ describe("home pop-up sequence from a fresh start", () => {
   it("a new user's welcome chain opens with the opening red packet alone (walked on in newuser.test)", async () => {
     const page = await freshStart("new_user");
     await page.waitForSelector(tid("pop-redbag-open"), { timeout: 10_000 });
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
     await page.waitForTimeout(600);
     // The configuration's window belongs to the packet: no pop-up window over it, nothing else.
     expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(1);

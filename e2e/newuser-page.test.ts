@@ -267,9 +267,9 @@ describe("new-user page with the video guide (newbie mode)", () => {
     expect(reported.map((r) => [r.body.code, Number(r.body.type)])).toEqual([["job1_v1", 28]]);
     expect(await videos(page)).toBe(0);
     const hostEvents = await page.evaluate(() =>
-      (window as unknown as { __simHost: { task: { calls: { event: unknown }[] } } }).__simHost.task.calls.map(
-        (c) => c.event,
-      ),
+      (
+        window as unknown as { __simHost: { task: { calls: { event: unknown }[] } } }
+      ).__simHost.task.calls.map((c) => c.event),
     );
     expect(hostEvents.filter((e) => e === 0)).toHaveLength(1);
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 /** The tab shell after a fresh start: its bar, the centre image and what it asked of the host. */
 import { describe, expect, it } from "vitest";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { servicesQuiet } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -12,7 +13,7 @@ describe("tab shell", () => {
     const errors = watchConsoleErrors(page);
     await page.goto(stack.clientUrl);
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 30_000 });
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
 
     const geo = await page.evaluate(() => {
       const bar = document.querySelector(".tab-bar")!.getBoundingClientRect();
@@ -37,7 +38,7 @@ describe("tab shell", () => {
     await page.waitForSelector('[data-testid="taskwall-list-0"] [data-testid="task-row"]', {
       timeout: 10_000,
     });
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
     await page.screenshot({ path: `${SHOTS}/taskwall.png` });
     expect(errors).toEqual([]);
     await page.context().close();

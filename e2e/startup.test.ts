@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
+import { servicesQuiet } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -34,7 +35,7 @@ describe("start-up", () => {
     await page.screenshot({ path: `${SHOTS}/splash.png` });
 
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
     await page.screenshot({ path: `${SHOTS}/shell.png` });
     expect(await shownTab(page)).toBe(0);
     expect(await brokenImages(page)).toEqual([]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
+import { servicesQuiet } from "./walk";
 import { forcedOfferData } from "../fixture-service/routes/version";
 
 const SHOTS = "/tmp/shots";
@@ -40,7 +41,7 @@ describe("forced update", () => {
     await expect
       .poll(async () => (await stack.fixture.requests({ path: "user/index_config" })).length)
       .toBeGreaterThan(0);
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
     await page.waitForTimeout(300);
     expect(await popups(page)).toBe(1);
     expect(await page.getAttribute('[data-testid="pop-version-update"]', "data-compel")).toBe("1");
@@ -124,7 +125,7 @@ describe("forced update", () => {
 
   it("an optional offer closes with its close image, and the next 1702 opens a new one", async () => {
     const page = await freshStart();
-    await page.waitForLoadState("networkidle");
+    await servicesQuiet(stack.fixture);
     const data = { ...forcedOfferData(stack.fixturePort), compel_update: 0, version: "3.3.0" };
     await stack.fixture.force({ path: "user/get_game_try_list", code: 1702, data, times: 1 });
     await page.locator(".tab-item").nth(1).click();

@@ -72,3 +72,27 @@ export async function rawText(page: Page): Promise<string[]> {
   const text = await page.evaluate(() => document.body.innerText);
   return ["undefined", "NaN", "null", "[object Object]"].filter((w) => text.includes(w));
 }
+
+/**
+ * Waits until the app has sent the fixture no new request for `quietMs` (at most `timeoutMs`): its
+ * loads, and what they open, are then done. The browser's own "network idle" also waits on
+ * connections a page may hold open, which on a busy machine held walks for 30 s.
+ */
+export async function servicesQuiet(
+  fixture: { requests(): Promise<unknown[]> },
+  quietMs = 700,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let seen = -1;
+  let since = Date.now();
+  while (Date.now() < until) {
+    const n = (await fixture.requests()).length;
+    if (n !== seen) {
+      seen = n;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the app kept calling the services for ${timeoutMs} ms`);
+}
