@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack } from "./harness";
-import { openInstalledGame, closeGuide, tapCentred, rawText } from "./walk";
+import { openGame, closeGuide, tapCentred, rawText } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -14,7 +14,7 @@ describe("a WeChat account bound elsewhere", () => {
     // first-recharge goal, which needs WeChat, is reached.
     await stack.fixture.scenario("wx_bound_elsewhere");
     const page = await stack.newPage();
-    await openInstalledGame(page, stack.clientUrl);
+    await openGame(page, stack.clientUrl, { installed: true });
     await page.getByTestId("cpl-page").waitFor({ timeout: 10_000 });
     while (await closeGuide(page));
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "首充奖励" }));

@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openTaskWall, tapCentred } from "./walk";
+import { openGame, tapCentred } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -37,13 +37,8 @@ describe("CPL coach marks from a fresh start", () => {
     await stack.fixture.scenario("cpl_normal_first");
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openTaskWall(page, stack.clientUrl);
-    // The installer runs but the user does not finish it: the game stays not installed.
-    await page.evaluate(() => {
-      (window as unknown as { __simHost: { apps: { autoInstall: boolean } } }).__simHost.apps.autoInstall =
-        false;
-    });
-    await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+    // The installer opens but the user leaves it: the game stays not installed.
+    await openGame(page, stack.clientUrl, { finishesInstall: false });
     const main = page.getByTestId("cpl-main-bt");
     await expect.poll(() => main.textContent(), { timeout: 10_000 }).toBe("开始赚钱");
 

@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openTaskWall, closeGuide, tapCentred } from "./walk";
+import { openGame, closeGuide, tapCentred } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -41,8 +41,7 @@ describe("the CPL page", () => {
   it("a game from the task wall: download, install, bound account, a claimed goal", async () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openTaskWall(page, stack.clientUrl);
-    await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+    await openGame(page, stack.clientUrl);
     await page.getByTestId("cpl-page").waitFor({ timeout: 10_000 });
     const button = page.getByTestId("cpl-main-bt");
     await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe("开始赚钱");
@@ -96,8 +95,7 @@ describe("the CPL page's tabs", () => {
   it("refresh button and pull-down, 攻略 and the daily card; pinned tabs read the badge, chips make them 88 high, each tab keeps its scroll position", async () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openTaskWall(page, stack.clientUrl);
-    await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
+    await openGame(page, stack.clientUrl);
     await page.getByTestId("cpl-tabbar").waitFor({ timeout: 10_000 });
     await closeGuide(page);
     await closeGuide(page);

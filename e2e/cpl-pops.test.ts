@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openInstalledGame, tapCentred } from "./walk";
+import { openGame, tapCentred } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -24,9 +24,9 @@ async function closeGuides(page: Page): Promise<void> {
 }
 
 /** Fresh start → task wall → the seeded game's page, the game installed and its account bound. */
-async function openGame(page: Page, scenario = "cpl_bound"): Promise<void> {
+async function openBoundGame(page: Page, scenario = "cpl_bound"): Promise<void> {
   await stack.fixture.scenario(scenario);
-  await openInstalledGame(page, stack.clientUrl);
+  await openGame(page, stack.clientUrl, { installed: true });
   await page.getByTestId("cpl-tabbar").waitFor({ timeout: 10_000 });
   await closeGuides(page);
 }
@@ -52,7 +52,7 @@ describe("the CPL pop-ups", () => {
   it("a claimed goal shows the settlement with the fixture's next goals and the weekly line; the balance link opens the withdrawal", async () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openGame(page);
+    await openBoundGame(page);
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "常规任务" }));
     const goal = page.locator('[data-testid="cpl-task"][data-task-id="n1"]');
     await expect
@@ -90,7 +90,7 @@ describe("the CPL pop-ups", () => {
   ])("the ranking claims the user's own row — %s", async (_n, scenario, after, kefu) => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openGame(page, scenario);
+    await openBoundGame(page, scenario);
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "冲榜活动" }));
     await tapCentred(page, page.getByTestId("cpl-act-bt"));
     const rows = page.getByTestId("cplact-row");
@@ -144,7 +144,7 @@ describe("the CPL pop-ups", () => {
   it("the floating tabs follow and show the strategy; the activity picture rests, tucks and snaps where it is dropped", async () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openGame(page, "cpl_float");
+    await openBoundGame(page, "cpl_float");
     const follow = page.getByTestId("cpl-follow");
     expect(await follow.getAttribute("data-color")).toBe("#F95C4C");
     await follow.tap();

@@ -13,9 +13,10 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { beforeEach } from "vitest";
 import { startFixture, type ForceRule, type RecordedRequest } from "../fixture-service/server";
 import { serveStatic } from "./static";
+import { perFile } from "../src/test/perFile";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const STACK_ENV = "VIMBRAS_E2E_STACK";
@@ -267,47 +268,20 @@ export interface FileStackOptions {
  * reset before each test. Its members may be read only inside tests and hooks.
  */
 export function fileStack(opts: FileStackOptions = {}): Stack {
-  let live: Stack | undefined;
-  const on = (): Stack => {
-    if (!live) throw new Error("the stack starts in beforeAll: read it inside a test or a hook");
-    return live;
-  };
-  beforeAll(async () => {
-    if (opts.shots) mkdirSync(opts.shots, { recursive: true });
-    live = await startStack();
-  });
-  afterAll(async () => {
-    await live?.close();
-  });
+  const stack = perFile(
+    "the stack",
+    async () => {
+      if (opts.shots) mkdirSync(opts.shots, { recursive: true });
+      return startStack();
+    },
+    (s) => s.close(),
+  );
   if (opts.reset ?? true) {
     beforeEach(async () => {
-      await on().fixture.reset();
+      await stack.fixture.reset();
     });
   }
-  return {
-    get fixtureUrl() {
-      return on().fixtureUrl;
-    },
-    get fixturePort() {
-      return on().fixturePort;
-    },
-    get clientUrl() {
-      return on().clientUrl;
-    },
-    get clientDir() {
-      return on().clientDir;
-    },
-    get fixture() {
-      return on().fixture;
-    },
-    get browser() {
-      return on().browser;
-    },
-    newPage: (o) => on().newPage(o),
-    close: async () => {
-      await live?.close();
-    },
-  };
+  return stack;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { servicesQuiet } from "./walk";
+import { homeReloaded, servicesQuiet } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -40,14 +40,10 @@ describe("home pop-up sequence from a fresh start", () => {
     // (The new-user page first holds the user back.)
     await page.waitForSelector(tid("newuser-redbag-first"), { timeout: 10_000 });
     await page.goBack();
-    // The home's reload prints the old and new window ids once its answer is in.
-    const reloaded = page.waitForEvent("console", {
-      predicate: (m) => m.text().startsWith("旧弹窗id"),
-      timeout: 15_000,
-    });
+    const reloaded = homeReloaded(page);
     await page.click(tid("pop-back-leave"));
     await newUser.waitFor({ state: "detached" });
-    expect((await reloaded).text()).toBe("旧弹窗id：7  新弹窗id：7");
+    expect(await reloaded).toBe("旧弹窗id：7  新弹窗id：7");
     await page.waitForTimeout(600);
     expect(await page.locator(tid("pop-window")).count()).toBe(0);
     // The floating image leads to the same place.

@@ -41,6 +41,15 @@ async function openFromBanner(page: Page, part = "newuser-redbag-first"): Promis
   await page.waitForSelector(`${tid("newuser-page")} ${tid(part)}`, { timeout: 15_000 });
 }
 
+/** A fresh start, then the new-user page from the home banner, settled, with its console errors watched. */
+async function openedFromBanner(scenario: string, part?: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await freshStart(scenario);
+  const errors = watchConsoleErrors(page);
+  await openFromBanner(page, part);
+  await settled(page);
+  return { page, errors };
+}
+
 /** The rewarded videos the simulated ad SDK was asked for. */
 const videos = (page: Page) =>
   page.evaluate(
@@ -67,12 +76,17 @@ async function passGuide1(page: Page): Promise<void> {
   });
 }
 
+/** Under coach mark 1, a tap on the first red packet's button opens its job dialog and ends the mark. */
+async function openFirstJob(page: Page): Promise<void> {
+  const button = (await page.locator(tid("newuser-redbag-button")).first().boundingBox())!;
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await page.waitForSelector(tid("pop-job"), { timeout: 10_000 });
+  await page.locator(tid("guide")).waitFor({ state: "detached" });
+}
+
 describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
   it("banner → page; the first red packet's tasks advance in place, unlock, withdraw 0.3元 and reload", async () => {
-    const page = await freshStart("job_newbie");
-    const errors = watchConsoleErrors(page);
-    await openFromBanner(page);
-    await settled(page);
+    const { page, errors } = await openedFromBanner("job_newbie");
     const rows = page.locator(`${tid("newuser-page")} ${tid("newuser-redbag")}`);
     await expect.poll(() => rows.count()).toBe(4);
     expect(await page.textContent(tid("newuser-strip"))).toBe("绑定微信，额外提现");
@@ -83,10 +97,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     // Coach mark 1: a hand on the first red packet; the tap opens the job dialog.
     await passGuide1(page);
     await shot(page, "guide1");
-    const button = (await page.locator(tid("newuser-redbag-button")).first().boundingBox())!;
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    await page.waitForSelector(tid("pop-job"), { timeout: 10_000 });
-    await page.locator(tid("guide")).waitFor({ state: "detached" });
+    await openFirstJob(page);
     const tasks = page.locator(`${tid("pop-job")} ${tid("job-task")}`);
     expect(await tasks.count()).toBe(2);
     const texts = await tasks.locator(tid("job-task-text")).allTextContents();
@@ -228,15 +239,9 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
 
 describe("new-user page with the video guide (newbie mode)", () => {
   it("去加速 opens the guide: three steps through the host, the toast, one close, then one report and the row advances", async () => {
-    const page = await freshStart("job_video_guide");
-    const errors = watchConsoleErrors(page);
-    await openFromBanner(page);
-    await settled(page);
+    const { page, errors } = await openedFromBanner("job_video_guide");
     await passGuide1(page);
-    const button = (await page.locator(tid("newuser-redbag-button")).first().boundingBox())!;
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    await page.waitForSelector(tid("pop-job"), { timeout: 10_000 });
-    await page.locator(tid("guide")).waitFor({ state: "detached" });
+    await openFirstJob(page);
     const taskButtons = page.locator(`${tid("pop-job")} ${tid("job-task")} ${tid("job-task-button")}`);
     await taskButtons.first().click();
 
@@ -279,10 +284,7 @@ describe("new-user page with the video guide (newbie mode)", () => {
 
 describe("new-user page in normal mode (a grid)", () => {
   it("coach mark 2 on the first cell leads to the task dialog with 去完成 rows; a later red packet is refused", async () => {
-    const page = await freshStart("job_normal");
-    const errors = watchConsoleErrors(page);
-    await openFromBanner(page, "newuser-grid");
-    await settled(page);
+    const { page, errors } = await openedFromBanner("job_normal", "newuser-grid");
     const cells = page.locator(tid("newuser-grid-cell"));
     expect(await cells.count()).toBe(4);
     // Two rows of cells, each (390 − 48) / 2 wide and w × 0.66 + 36 high.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { imagesSettled } from "./walk";
+import { homeReloaded, imagesSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/newuser";
 const stack = fileStack({ shots: SHOTS });
@@ -126,11 +126,7 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     // Back on the home no further pop-up follows (the page holds the user back once first).
     await page.waitForFunction(() => !document.querySelector('[data-testid="guide"]'));
     await page.goBack();
-    // The home's reload prints the old and new window ids once its answer is in.
-    const reloaded = page.waitForEvent("console", {
-      predicate: (m) => m.text().startsWith("旧弹窗id"),
-      timeout: 15_000,
-    });
+    const reloaded = homeReloaded(page);
     await page.click(tid("pop-back-leave"));
     await page.waitForFunction(() => !document.querySelector('[data-route="newUser"]'));
     await reloaded;

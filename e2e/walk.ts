@@ -16,14 +16,26 @@ export async function openSearch(page: Page, clientUrl: string): Promise<void> {
   await page.waitForSelector('[data-testid="search-page"]', { timeout: 10_000 });
 }
 
-/** The app's start, then the task wall's first game with the game already on the phone. */
-export async function openInstalledGame(page: Page, clientUrl: string): Promise<void> {
+/**
+ * The app's start, then the task wall's first game. `installed`: the game is on the phone already;
+ * `finishesInstall` false: the installer opens but the user leaves it without installing.
+ */
+export async function openGame(
+  page: Page,
+  clientUrl: string,
+  phone: { installed?: boolean; finishesInstall?: boolean } = {},
+): Promise<void> {
   await openTaskWall(page, clientUrl);
-  await page.evaluate((pkg) => {
-    (window as unknown as { __simHost: { apps: { installed: Set<string> } } }).__simHost.apps.installed.add(
-      pkg,
-    );
-  }, CPL_PACKAGE);
+  await page.evaluate(
+    ({ pkg, installed, finishesInstall }) => {
+      const apps = (
+        window as unknown as { __simHost: { apps: { installed: Set<string>; autoInstall: boolean } } }
+      ).__simHost.apps;
+      if (installed) apps.installed.add(pkg);
+      apps.autoInstall = finishesInstall;
+    },
+    { pkg: CPL_PACKAGE, installed: phone.installed ?? false, finishesInstall: phone.finishesInstall ?? true },
+  );
   await page.locator('[data-testid="taskwall-list-0"] [data-testid="cpl-cell"]').first().tap();
 }
 
@@ -95,4 +107,11 @@ export async function servicesQuiet(
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`the app kept calling the services for ${timeoutMs} ms`);
+}
+
+/** Waits for the home's reload after a page above it closed: it prints the old and new window ids. */
+export function homeReloaded(page: Page): Promise<string> {
+  return page
+    .waitForEvent("console", { predicate: (m) => m.text().startsWith("旧弹窗id"), timeout: 15_000 })
+    .then((m) => m.text());
 }

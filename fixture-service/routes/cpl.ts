@@ -116,6 +116,11 @@ function goal(g: Goal, s: CplState): Record<string, unknown> {
 function detail(req: FixtureRequest, full: boolean): Record<string, unknown> {
   const s = st(req);
   const noTabs = full && req.state.scenario === "cpl_no_tabs";
+  const tabs = [
+    { title: "首充奖励", mark: "recharge" },
+    { title: "常规任务", mark: "normal" },
+    { title: "冲榜活动", mark: "billboard" },
+  ];
   const data: Record<string, unknown> = {
     icon: icon(),
     name: "星河守卫",
@@ -136,19 +141,7 @@ function detail(req: FixtureRequest, full: boolean): Record<string, unknown> {
       { nickname: "游客0931", avatar: "", award: full ? "30" : "8.8" },
     ],
     pay_txt: "首充1元得3元",
-    tag: noTabs
-      ? []
-      : req.state.scenario === "cpl_normal_first"
-        ? [
-            { title: "常规任务", mark: "normal" },
-            { title: "首充奖励", mark: "recharge" },
-            { title: "冲榜活动", mark: "billboard" },
-          ]
-        : [
-            { title: "首充奖励", mark: "recharge" },
-            { title: "常规任务", mark: "normal" },
-            { title: "冲榜活动", mark: "billboard" },
-          ],
+    tag: noTabs ? [] : req.state.scenario === "cpl_normal_first" ? [tabs[1], tabs[0], tabs[2]] : tabs,
     task_tab: [
       { title: "全部", tag: "0" },
       { title: "等级", tag: "2" },

@@ -6,7 +6,7 @@ import { useNotifier } from "../core/notify";
 import { ServiceExt } from "../core/nav/ServiceExt";
 import { useScreen } from "../core/format/ScreenExt";
 import { EXOptionString } from "../core/format/EXOptionString";
-import { base64ImageType } from "../kit/splash/LaunchPage";
+import { base64ImageUrl } from "../core/format/base64Image";
 import { ImageView, TxtView } from "../kit/views";
 
 export const BANNER_AUTOPLAY_MS = 3000;
@@ -65,11 +65,7 @@ function AppCard({ banner }: { banner: BannerModel }): ReactNode {
         }}
       >
         {icon && (
-          <img
-            alt=""
-            src={`data:${base64ImageType(icon)};base64,${icon}`}
-            style={{ width: 54, height: 54, display: "block" }}
-          />
+          <img alt="" src={base64ImageUrl(icon)} style={{ width: 54, height: 54, display: "block" }} />
         )}
       </div>
       <div

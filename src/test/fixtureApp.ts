@@ -2,8 +2,9 @@
  * Tests: the app-wide objects wired to a running fixture service (its own signature check), with
  * fetch sent to the fixture's port under each fake host's name, and the user logged in.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { cleanup } from "@testing-library/react";
+import { perFile } from "./perFile";
 import {
   requestVia,
   startFixture,
@@ -104,17 +105,7 @@ export async function fixtureApp(): Promise<FixtureApp> {
  * be read only inside tests and hooks.
  */
 export function pagesOnFixture(): FixtureApp {
-  let live: FixtureApp | undefined;
-  const on = (): FixtureApp => {
-    if (!live) throw new Error("the fixture app starts in beforeAll: read it inside a test or a hook");
-    return live;
-  };
-  beforeAll(async () => {
-    live = await fixtureApp();
-  });
-  afterAll(async () => {
-    await live?.close();
-  });
+  const app = perFile("the fixture app", fixtureApp, (a) => a.close());
   beforeEach(() => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     navigator.transitionMs = 0;
@@ -126,14 +117,5 @@ export function pagesOnFixture(): FixtureApp {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
-  return {
-    get fx() {
-      return on().fx;
-    },
-    start: (scenario) => on().start(scenario),
-    requests: (path) => on().requests(path),
-    close: async () => {
-      await live?.close();
-    },
-  };
+  return app;
 }

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { beforeEach, vi } from "vitest";
 import { requestVia, startFixture, type FixtureServer } from "../../fixture-service/server";
+import { perFile } from "./perFile";
 
 /**
  * A fetch for tests under Node, which does not resolve *.localhost: each call goes to the fixture's
@@ -24,35 +25,16 @@ export function fixtureFetch(fx: FixtureServer) {
  * state reset. Its members may be read only inside tests and hooks.
  */
 export function fixtureForFile(): FixtureServer {
-  let live: FixtureServer | undefined;
-  const on = (): FixtureServer => {
-    if (!live) throw new Error("the fixture starts in beforeAll: read it inside a test or a hook");
-    return live;
-  };
-  beforeAll(async () => {
-    live = await startFixture(0);
-  });
-  afterAll(async () => {
-    await live?.close();
-  });
+  const fx = perFile(
+    "the fixture",
+    () => startFixture(0),
+    (f) => f.close(),
+  );
   beforeEach(async () => {
     vi.restoreAllMocks();
     vi.spyOn(console, "log").mockImplementation(() => {});
-    vi.stubGlobal("fetch", fixtureFetch(on()));
-    await requestVia(on().url, "api1", "/__fixture/reset", { method: "POST", body: "{}" });
+    vi.stubGlobal("fetch", fixtureFetch(fx));
+    await requestVia(fx.url, "api1", "/__fixture/reset", { method: "POST", body: "{}" });
   });
-  return {
-    get url() {
-      return on().url;
-    },
-    get port() {
-      return on().port;
-    },
-    get state() {
-      return on().state;
-    },
-    close: async () => {
-      await live?.close();
-    },
-  };
+  return fx;
 }

@@ -3,20 +3,12 @@ import { ServiceExt } from "../../core/nav/ServiceExt";
 import { globalTextScale } from "../../core/format/textScale";
 import { useScreen } from "../../core/format/ScreenExt";
 import { img, RASTER_SCALE } from "../../assets/images";
+import { base64ImageUrl } from "../../core/format/base64Image";
 import { nowText } from "./time";
 import { RainCanvas } from "./RedbagRainAnimation";
 import "./launch.css";
 
 const RAIN = [img("rain1"), img("rain2"), img("rain3")];
-
-/** The image type of Base64 image text, told by its first bytes; PNG when unknown. */
-export function base64ImageType(b64: string): string {
-  if (b64.startsWith("/9j/")) return "image/jpeg";
-  if (b64.startsWith("R0lGOD")) return "image/gif";
-  if (b64.startsWith("UklGR")) return "image/webp";
-  if (b64.startsWith("PHN2Zy") || b64.startsWith("PD94bWwg")) return "image/svg+xml";
-  return "image/png";
-}
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
@@ -54,7 +46,7 @@ export function LaunchPage() {
   return (
     <div className="launch-page" data-testid="launch-page">
       {icon ? (
-        <img className="launch-icon" src={`data:${base64ImageType(icon)};base64,${icon}`} alt="" />
+        <img className="launch-icon" src={base64ImageUrl(icon)} alt="" />
       ) : (
         <div className="launch-icon" data-testid="launch-icon-blank" />
       )}

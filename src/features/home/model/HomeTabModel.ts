@@ -6,7 +6,7 @@ import { JsonParse } from "../../../core/json/JsonParse";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { AdModel, TabModel, dataMap, maps } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
-import { LatestOnly } from "../../../core/notify/LatestOnly";
+import { LatestOnly } from "../../../core/notify";
 
 type Params = Record<string, string | number | boolean | null | undefined>;
 

@@ -1,7 +1,7 @@
 /** Pieces the new-user red packets share: the app's icon and name from the host. */
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { EXOptionString } from "../../../core/format/EXOptionString";
-import { base64ImageType } from "../../../kit/splash/LaunchPage";
+import { base64ImageUrl } from "../../../core/format/base64Image";
 
 function config(): { name: string; icon?: string } {
   try {
@@ -24,12 +24,6 @@ export function AppIcon({ size, round = true }: { size: number; round?: boolean 
   const style = { width: size, height: size, borderRadius: round ? "50%" : 8 };
   if (!icon) return <span className="nu-icon nu-icon-blank" style={style} data-testid="nu-app-icon-blank" />;
   return (
-    <img
-      className="nu-icon"
-      style={style}
-      alt=""
-      data-testid="nu-app-icon"
-      src={`data:${base64ImageType(icon)};base64,${icon}`}
-    />
+    <img className="nu-icon" style={style} alt="" data-testid="nu-app-icon" src={base64ImageUrl(icon)} />
   );
 }

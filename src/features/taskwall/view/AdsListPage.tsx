@@ -73,17 +73,18 @@ function buildRow(row: Row, key: number, onRetry: () => void) {
 }
 
 /**
- * Where each item of the list's window starts in the rows: a task and the gap after it are one item,
- * which halves what the window places for a long list.
+ * The rows of each item of the list's window, as [first, end): a task and the gap after it are one
+ * item, which halves what the window places for a long list.
  */
-function itemStarts(rows: Row[]): number[] {
-  const starts: number[] = [];
+function itemSpans(rows: Row[]): [number, number][] {
+  const spans: [number, number][] = [];
   for (let i = 0; i < rows.length; i++) {
-    starts.push(i);
     const s = rows[i].style;
-    if ((s === _CellStyle.app || s === _CellStyle.game) && rows[i + 1]?.style === _CellStyle.line) i++;
+    const paired = (s === _CellStyle.app || s === _CellStyle.game) && rows[i + 1]?.style === _CellStyle.line;
+    spans.push([i, paired ? i + 2 : i + 1]);
+    if (paired) i++;
   }
-  return starts;
+  return spans;
 }
 
 const ESTIMATE: Record<CellStyle, number> = { banner: 110, app: 80, game: 110, line: 0.3, emptyList: 200 };
@@ -104,24 +105,24 @@ export function AdsListPage({ model }: { model: AdListModel }) {
   const list = source?.list;
   const viewStyle = source?.viewStyle;
   const rows = useMemo(() => rowsFrom(banners, list, viewStyle), [banners, list, viewStyle]);
-  const starts = useMemo(() => itemStarts(rows), [rows]);
+  const spans = useMemo(() => itemSpans(rows), [rows]);
   const keyOf = useCallback(
     (j: number) => {
-      const i = starts[j];
+      const i = spans[j][0];
       const r = rows[i];
       const id =
         r.style === _CellStyle.app || r.style === _CellStyle.game ? ((r.data as AdModel).adId ?? "") : "";
       return `${i}:${r.style}:${id}`;
     },
-    [rows, starts],
+    [rows, spans],
   );
   const estimate = useCallback(
     (j: number) => {
       let h = 0;
-      for (let i = starts[j]; i < (starts[j + 1] ?? rows.length); i++) h += ESTIMATE[rows[i].style];
+      for (let i = spans[j][0]; i < spans[j][1]; i++) h += ESTIMATE[rows[i].style];
       return h;
     },
-    [rows, starts],
+    [rows, spans],
   );
   return (
     <PullToRefresh
@@ -131,14 +132,13 @@ export function AdsListPage({ model }: { model: AdListModel }) {
       testId={`taskwall-list-${model.tab.index}`}
     >
       <VirtualList
-        count={starts.length}
+        count={spans.length}
         keyOf={keyOf}
         estimate={estimate}
         scrollRef={scroller}
         render={(j) => {
           const out = [];
-          for (let i = starts[j]; i < (starts[j + 1] ?? rows.length); i++)
-            out.push(buildRow(rows[i], i, retry));
+          for (let i = spans[j][0]; i < spans[j][1]; i++) out.push(buildRow(rows[i], i, retry));
           return out;
         }}
       />
