@@ -314,11 +314,16 @@ async function breakdown(stack: Stack): Promise<string[]> {
         `    ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${what}${r.size ? ` (${(r.size / 1024).toFixed(1)} KB)` : ""}`,
       );
     }
-    const logs = await run.page.evaluate(() => (window as unknown as Probe).__logs);
-    lines.push("  start-up steps (ms since navigation start):");
-    for (const l of logs.filter(
-      (x) => x.text.includes("📆") || x.text.includes("开屏") || x.text.includes("host"),
-    )) {
+    // Lines are written to the console when the page is idle: each step is placed by its own time stamp.
+    const steps = await run.page.evaluate(() =>
+      (window as unknown as Probe).__logs.flatMap((l) => {
+        const m = /📆 (\d{4})[-/](\d\d)[-/](\d\d) (\d\d:\d\d:\d\d(?:\.\d{3})?)/.exec(l.text);
+        const at = m ? new Date(`${m[1]}-${m[2]}-${m[3]}T${m[4]}`).getTime() : NaN;
+        return m ? [{ t: at - performance.timeOrigin, text: l.text }] : [];
+      }),
+    );
+    lines.push("  start-up steps (ms since navigation start, by their time stamps):");
+    for (const l of steps.sort((a, b) => a.t - b.t)) {
       // Colour codes of the coloured log are not part of the text.
       lines.push(
         `    ${l.t.toFixed(0).padStart(5)}  ${l.text.replace(new RegExp(String.fromCharCode(27) + "\\[[0-9;]*m", "g"), "").slice(0, 90)}`,

@@ -2,7 +2,7 @@ import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages, imagesSettled } from "./walk";
+import { brokenImages, imagesSettled, linesWritten } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -152,6 +152,7 @@ describe("CPA task page", () => {
     expect(obj.bytes.equals(PNG)).toBe(true);
 
     // The credentials reached no log line.
+    await linesWritten(page);
     const { data } = await stack.fixture.data();
     const creds = data.ossCredentials as Record<string, string>[];
     expect(creds).toHaveLength(1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fileStack } from "./harness";
 import { checkSigned, signatureOffset } from "../fixture-service/sign";
 import { requestVia } from "../fixture-service/server";
+import { linesWritten } from "./walk";
 
 const SHOTS = "/tmp/shots-q";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -45,6 +46,7 @@ describe("signed requests", () => {
     await page.screenshot({ path: `${SHOTS}/login-fail-toast.png` });
     const logins = await stack.fixture.requests({ path: "user/login" });
     expect(logins).toHaveLength(4);
+    await linesWritten(page);
     const retries = logs.filter((l) => l.includes("❎错误重试"));
     expect(retries).toHaveLength(3);
     expect(retries.every((l) => l.includes("账号异常，请联系客服"))).toBe(true);

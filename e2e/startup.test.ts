@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { servicesQuiet } from "./walk";
+import { linesWritten, servicesQuiet } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -40,6 +40,7 @@ describe("start-up", () => {
     expect(await shownTab(page)).toBe(0);
     expect(await brokenImages(page)).toEqual([]);
     // First launch of an install: no splash ad.
+    await linesWritten(page);
     expect(logs).toContain("不显示开屏");
     expect(logs.filter((l) => l.startsWith("开始初始化"))).toHaveLength(1);
     const labels = await page.$$eval(".tab-item", (els) => els.map((e) => e.textContent));
@@ -57,6 +58,7 @@ describe("start-up", () => {
     await page.screenshot({ path: `${SHOTS}/splash-ad.png` });
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
     expect(await page.locator("#sim-ad").count()).toBe(0);
+    await linesWritten(page);
     const closed = logs.indexOf("关闭开屏");
     const opened = logs.findIndex((l) => l.startsWith("初始化完成"));
     expect(closed).toBeGreaterThanOrEqual(0);

@@ -115,3 +115,8 @@ export function homeReloaded(page: Page): Promise<string> {
     .waitForEvent("console", { predicate: (m) => m.text().startsWith("旧弹窗id"), timeout: 15_000 })
     .then((m) => m.text());
 }
+
+/** Writes the lines the app has printed so far: the app writes its console lines when it is idle. */
+export async function linesWritten(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __writeLogs?: () => void }).__writeLogs?.());
+}

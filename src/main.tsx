@@ -1,6 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { listenForHost } from "./native/channel";
+import { deferConsoleLines } from "./core/format/logWriter";
+
+const lines = deferConsoleLines();
 
 async function boot(): Promise<void> {
   // Both chunks are fetched at once; host calls made before the host is attached wait in the
@@ -12,6 +15,8 @@ async function boot(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.VITE_SIM_HOST === "1") {
     const { installSimHost } = await import("../host-sim");
     installSimHost();
+    // Tests read every line printed so far.
+    (window as unknown as { __writeLogs?: () => void }).__writeLogs = lines.writeAll;
   } else {
     listenForHost();
   }
