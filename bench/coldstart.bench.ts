@@ -315,6 +315,7 @@ async function breakdown(stack: Stack): Promise<string[]> {
       );
     }
     // Lines are written to the console when the page is idle: each step is placed by its own time stamp.
+    await run.page.evaluate(() => (window as unknown as { __writeLogs?: () => void }).__writeLogs?.());
     const steps = await run.page.evaluate(() =>
       (window as unknown as Probe).__logs.flatMap((l) => {
         const m = /📆 (\d{4})[-/](\d\d)[-/](\d\d) (\d\d:\d\d:\d\d(?:\.\d{3})?)/.exec(l.text);

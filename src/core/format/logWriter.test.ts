@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { deferConsoleLines, type LogScheduler } from "./logWriter";
 
 /** A console that records what reaches it, and a scheduler whose turns the test runs by hand. */
-function setUp() {
+function setUp(now: () => number = () => 0) {
   const out: string[] = [];
   const target = {
     log: (...a: unknown[]) => out.push("log " + a.join(" ")),
@@ -11,7 +11,7 @@ function setUp() {
   } as unknown as Console;
   const turns: ((timeLeft: (() => number) | null) => void)[] = [];
   const schedule: LogScheduler = (write) => turns.push(write);
-  const lines = deferConsoleLines(target, schedule);
+  const lines = deferConsoleLines(target, schedule, now);
   return { out, target, turns, restore: lines.restore, writeAll: lines.writeAll };
 }
 
@@ -47,6 +47,23 @@ describe("deferred console lines", () => {
     expect(s.out).toHaveLength(30);
     expect(s.out[29]).toBe("log 29");
     expect(s.turns).toHaveLength(0);
+  });
+
+  it("ends a turn after a few milliseconds of writing, however much idle time is left", () => {
+    let t = 0;
+    const s = setUp(() => t);
+    restoreLast = s.restore;
+    for (let i = 0; i < 10; i++) s.target.log(String(i));
+    // Each write takes 1.5 ms on this clock.
+    const write = s.out.push.bind(s.out);
+    s.out.push = (...x: string[]) => {
+      t += 1.5;
+      return write(...x);
+    };
+    s.turns.shift()!(() => 40);
+    expect(s.out).toHaveLength(3);
+    // 0, 1.5 and 3 ms are within the turn; 4.5 is past it and the rest waits for the next.
+    expect(s.turns).toHaveLength(1);
   });
 
   it("writes warnings at once and leaves them where they were raised", () => {

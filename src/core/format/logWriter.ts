@@ -10,6 +10,8 @@ export type LogScheduler = (write: (timeLeft: (() => number) | null) => void) =>
 
 /** The most lines one overdue write puts out; the rest wait for the next turn. */
 const OVERDUE_BATCH = 20;
+/** One turn writes for this long at most, so a message that arrives meanwhile waits little. */
+const TURN_MS = 4;
 /** However busy the page, queued lines wait no longer than this. */
 const MAX_WAIT_MS = 1000;
 
@@ -35,6 +37,7 @@ export interface DeferredLines {
 export function deferConsoleLines(
   target: Console = console,
   schedule: LogScheduler = idleScheduler,
+  now: () => number = () => performance.now(),
 ): DeferredLines {
   const log = target.log;
   const info = target.info;
@@ -44,7 +47,8 @@ export function deferConsoleLines(
   const writeSome = (timeLeft: (() => number) | null) => {
     pending = false;
     let n = 0;
-    while (queue.length && (timeLeft ? timeLeft() > 1 : n < OVERDUE_BATCH)) {
+    const until = now() + TURN_MS;
+    while (queue.length && now() < until && (timeLeft ? timeLeft() > 1 : n < OVERDUE_BATCH)) {
       const { write, args } = queue.shift()!;
       write.apply(target, args);
       n++;
