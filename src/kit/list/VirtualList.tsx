@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useState, type ReactNode, type RefObject } from "react";
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from "@tanstack/react-virtual";
 
 export interface VirtualListProps {
@@ -32,12 +32,20 @@ export function VirtualList({ count, keyOf, estimate, render, scrollRef, oversca
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   // Where the list starts inside the scroller's content (banners and headers may stand above it).
   const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
+  // Read when the list's box has been laid out (first, and whenever its rows change its size): read
+  // in the commit, it laid the fresh rows out once more before the browser did.
+  useEffect(() => {
     const sc = scrollRef.current;
     if (!box || !sc) return;
-    const top = box.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
-    setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
-  }, [box, scrollRef, count]);
+    const measure = () => {
+      const top = box.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+    };
+    if (typeof ResizeObserver === "undefined") return measure();
+    const seen = new ResizeObserver(measure);
+    seen.observe(box);
+    return () => seen.disconnect();
+  }, [box, scrollRef]);
   const v = useVirtualizer({
     // Rows follow a scroll in React's next task rather than inside each scroll event: the events of
     // one fast fling then cost one render between frames, not one each (longest fling task over
@@ -51,10 +59,15 @@ export function VirtualList({ count, keyOf, estimate, render, scrollRef, oversca
     scrollMargin: margin,
     initialRect: SCREEN,
     observeElementRect: observeRect,
-    // A row that has no box yet (not laid out) keeps its estimate; fractional heights (a 0.3 gap) count.
-    measureElement: (el) => {
-      const h = el.getBoundingClientRect().height;
-      return h > 0 ? h : estimate(Number((el as HTMLElement).dataset.index));
+    // Heights come from the resize observer, after the browser's own layout: reading a row's box as
+    // it is attached made every commit lay the page out once more (a third of the 5,000-task list's
+    // first build). Until then, and while a row has no box (a tab not laid out), it keeps the height
+    // known for it; fractional heights (a 0.3 gap) count.
+    measureElement: (el, entry, inst) => {
+      const h = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+      if (h > 0) return h;
+      const i = Number((el as HTMLElement).dataset.index);
+      return inst.measurementsCache[i]?.size ?? estimate(i);
     },
   });
   const items = v.getVirtualItems();
