@@ -15,7 +15,7 @@ import { serveStatic } from "../e2e/static";
 import { startFixture } from "../fixture-service/server";
 import { figure } from "./stats";
 
-const SHELL = '[data-testid="tab-shell"]';
+const SHELL = '[data-testid="tab-shell"] [data-testid="home-page"]';
 
 function build(src: string, outDir: string, port: number): Promise<void> {
   const env: NodeJS.ProcessEnv = {
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
       // Rotate which goes first, so none always follows another.
       for (let k = 0; k < srcs.length; k++) await once((r + k) % srcs.length);
     }
-    console.log(`${rounds} rotating rounds, 4× CPU throttling; shell = first frame with the tab shell`);
+    console.log(`${rounds} rotating rounds, 4× CPU throttling; shell = first frame with the tab shell and its home page`);
     srcs.forEach((src, i) => {
       const tag = String.fromCharCode(65 + i);
       console.log(`${tag} ${src}`);

@@ -1,6 +1,7 @@
 /**
  * Cold start side by side with the peer apps: a fresh browser context per run, 390×844, 4× CPU
- * throttling, navigation start → the first animation frame after the app's shell enters the document,
+ * throttling, navigation start → the first animation frame after the app's shell, with its home page,
+ * enters the document (a shell whose tab is still empty is not what the user waits for),
  * read from the page's own clock. Rounds are interleaved (peers, then ours) so machine noise hits
  * every app alike; the ratios are taken per round. Ours is the first launch of a fresh profile with
  * real host selection, login and configuration against the local fixture.
@@ -16,7 +17,7 @@ import { figure, median } from "./stats";
 
 // BENCH_ROUNDS only shortens a local try; the figures need at least 7.
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
-const OURS_SELECTOR = '[data-testid="tab-shell"]';
+const OURS_SELECTOR = '[data-testid="tab-shell"] [data-testid="home-page"]';
 const SPLASH_SELECTOR = '[data-testid="launch-page"]';
 const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
 const JS_TARGET_KB = 170;
@@ -361,7 +362,7 @@ export default async function coldstart(): Promise<string[]> {
       }
     }
     lines.push(
-      `cold start, navigation start → first frame with the shell, 390×844, 4× CPU throttling, ${ROUNDS} interleaved rounds`,
+      `cold start, navigation start → first frame with the shell and its home page, 390×844, 4× CPU throttling, ${ROUNDS} interleaved rounds`,
     );
     for (const [k, v] of times) lines.push(figure(`  ${k.padEnd(10)}`, v));
     for (const [k, target] of Object.entries(TARGETS)) {

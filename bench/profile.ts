@@ -34,7 +34,7 @@ async function main(): Promise<void> {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await page.addInitScript({
-        content: `(() => { new MutationObserver(() => { if (!window.__shell && document.querySelector('[data-testid="tab-shell"]')) { window.__shellIn = performance.now(); requestAnimationFrame(() => { window.__shell = performance.now(); console.debug("profile: shown"); }); } }).observe(document, { childList: true, subtree: true }); })();`,
+        content: `(() => { new MutationObserver(() => { if (!window.__shell && document.querySelector('[data-testid="tab-shell"] [data-testid="home-page"]')) { window.__shellIn = performance.now(); requestAnimationFrame(() => { window.__shell = performance.now(); console.debug("profile: shown"); }); } }).observe(document, { childList: true, subtree: true }); })();`,
       });
       await cdp.send("Profiler.start");
       const shown = page.waitForEvent("console", {

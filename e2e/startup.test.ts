@@ -48,6 +48,26 @@ describe("start-up", () => {
     await page.context().close();
   });
 
+  it("the shell's first frame already shows the home page, not an empty tab", async () => {
+    await stack.fixture.reset();
+    const page = await stack.newPage();
+    // What the first frame after the shell enters the document holds.
+    await page.addInitScript({
+      content: `new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid="tab-shell"]')) return;
+        o.disconnect();
+        requestAnimationFrame(() => {
+          window.__firstShellFrame = !!document.querySelector('[data-testid="tab-page-0"] [data-testid="home-page"]');
+        });
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await page.goto(stack.clientUrl);
+    await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
+    await page.waitForFunction(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame !== undefined);
+    expect(await page.evaluate(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame)).toBe(true);
+    await page.context().close();
+  });
+
   it("a later launch shows the splash ad once and opens the shell after it closed", async () => {
     await stack.fixture.reset();
     const page = await stack.newPage({ storage: { "db:first_launch": "false" } });

@@ -1,11 +1,14 @@
-import { useStream } from "../core/notify";
+import { useEffect, useState } from "react";
 import { LaunchPage } from "../kit/splash/LaunchPage";
 import { IDKEY } from "./IDKEY";
 import { TabPage, preloadTab } from "./TabPage";
 
 /** The first screen: the splash page while start-up runs, then the tab shell for good. */
 export function LaunchGate() {
-  const launching = useStream(IDKEY.launching);
+  // Not a synchronous store: the shell's first build then paints before its pages' effects run
+  // (they start the home's requests), instead of after them.
+  const [launching, setLaunching] = useState(IDKEY.launching.value);
+  useEffect(() => IDKEY.launching.listen(setLaunching), []);
   if (launching === false) return <TabPage />;
   // Started as the splash is built (right after this render, before its first paint); `start` runs
   // the sequence once per process however often the gate is built (StrictMode builds it twice).

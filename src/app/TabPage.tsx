@@ -70,8 +70,15 @@ function TabPlaceholder({ title }: { title: string }) {
 }
 
 const components = new Map<number, ComponentType>();
+/** Pages whose files have loaded, by tab: such a tab draws its page in its first frame. */
+const loaded = new Map<number, ComponentType>();
 
-/** One lazily loaded component per tab, made once so a tab keeps its state. */
+function pageOf(m: Record<string, unknown>, item: TabItem): ComponentType | null {
+  const C = (m[item.exportName] ?? m.default) as ComponentType | undefined;
+  return typeof C === "function" || (typeof C === "object" && C !== null) ? C : null;
+}
+
+/** One component per tab, made once so a tab keeps its state; lazy while its page's files load. */
 function tabComponent(i: number): ComponentType {
   let c = components.get(i);
   if (c) return c;
@@ -80,29 +87,38 @@ function tabComponent(i: number): ComponentType {
   if (!loader) {
     c = () => <TabPlaceholder title={item.title} />;
   } else {
-    c = lazy(async () => {
-      try {
-        const m = (await loader()) as Record<string, unknown>;
-        const C = (m[item.exportName] ?? m.default) as ComponentType | undefined;
-        if (typeof C === "function" || (typeof C === "object" && C !== null)) return { default: C };
-      } catch (e) {
-        console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
-      }
-      return { default: () => <TabPlaceholder title={item.title} /> };
-    });
+    c =
+      loaded.get(i) ??
+      lazy(async () => {
+        try {
+          const C = pageOf((await loader()) as Record<string, unknown>, item);
+          if (C) return { default: C };
+        } catch (e) {
+          console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        return { default: () => <TabPlaceholder title={item.title} /> };
+      });
   }
   components.set(i, c);
   return c;
 }
 
 /**
- * Starts loading a tab's page before the shell needs it, so the first frame of the shell does not
- * wait for that page's files. Loading twice costs nothing: the module is fetched once.
+ * Starts loading a tab's page before the shell needs it: the shell's first frame then shows that
+ * page, not an empty tab that fills a frame later. Loading twice costs nothing: the module is
+ * fetched once.
  */
 export function preloadTab(i: number): void {
   const item = TAB_ITEMS[i];
   const loader = item && pages[item.module];
-  if (loader) void loader().catch(() => undefined);
+  if (!loader) return;
+  loader().then(
+    (m) => {
+      const C = pageOf(m as Record<string, unknown>, item);
+      if (C && !loaded.has(i)) loaded.set(i, C);
+    },
+    () => undefined,
+  );
 }
 
 function validIndex(v: unknown): v is number {
