@@ -68,7 +68,12 @@ describe("network image cache in the browser", () => {
     const second = await loadInPage(page, url);
     expect(second.ok).toBe(false);
     expect((await stack.fixture.requests({ path: "missing/none.png" })).length).toBe(2);
-    expect(await page.evaluate(async () => (await (await caches.open("cacheImage")).keys()).length)).toBe(0);
+    // The home's own pictures may be stored meanwhile; the failed one is not.
+    const stored = (await page.evaluate(`(async () => {
+      const m = await window.__vimbras.imageCache();
+      return !!(await (await caches.open("cacheImage")).match(m.imageFile(${JSON.stringify(url)})));
+    })()`)) as boolean;
+    expect(stored).toBe(false);
     await page.context().close();
   });
 });
