@@ -6,6 +6,7 @@ import { ChangeNotifier, Emitter } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { JsonParse, isJsonMap } from "../../../core/json/JsonParse";
 import { errorText } from "../../../core/net/BktError";
+import { formatMicros } from "../../../core/format/log";
 import { AdListModel, AdModel, BannerModel, TabModel, UserModel } from "../../../core/models";
 import { DeviceCheck } from "../../../core/risk";
 import { MQManager } from "../../../native/mq";
@@ -29,8 +30,12 @@ function mapAt(key: string, map: JsonMap): JsonMap {
   return JsonParse.parseMap(key, map) ?? {};
 }
 
+/**
+ * Local time in the form of every console line. Not toLocaleString: its first call loads the
+ * locale's date data, some 70 ms of a slow phone's start just before the home's first frame.
+ */
 function nowText(): string {
-  return new Date().toLocaleString("zh-CN", { hour12: false });
+  return formatMicros(Date.now());
 }
 
 // The version check lives with the update feature; loaded only when the home asks for it.
