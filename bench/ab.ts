@@ -14,8 +14,7 @@ import { launchBrowser, phoneContext } from "../e2e/harness";
 import { serveStatic } from "../e2e/static";
 import { startFixture } from "../fixture-service/server";
 import { figure } from "./stats";
-
-const SHELL = '[data-testid="tab-shell"] [data-testid="home-page"]';
+import { OURS_SELECTOR as SHELL } from "./coldstart.bench";
 
 function build(src: string, outDir: string, port: number): Promise<void> {
   const env: NodeJS.ProcessEnv = {

@@ -17,7 +17,8 @@ import { figure, median } from "./stats";
 
 // BENCH_ROUNDS only shortens a local try; the figures need at least 7.
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
-const OURS_SELECTOR = '[data-testid="tab-shell"] [data-testid="home-page"]';
+/** Ours is shown when its shell holds its home page: a shell whose tab is still empty is not. */
+export const OURS_SELECTOR = '[data-testid="tab-shell"] [data-testid="home-page"]';
 const SPLASH_SELECTOR = '[data-testid="launch-page"]';
 const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
 const JS_TARGET_KB = 170;
@@ -320,8 +321,10 @@ async function breakdown(stack: Stack): Promise<string[]> {
     const steps = await run.page.evaluate(() =>
       (window as unknown as Probe).__logs.flatMap((l) => {
         const m = /📆 (\d{4})[-/](\d\d)[-/](\d\d) (\d\d:\d\d:\d\d(?:\.\d{3})?)/.exec(l.text);
-        const at = m ? new Date(`${m[1]}-${m[2]}-${m[3]}T${m[4]}`).getTime() : NaN;
-        return m ? [{ t: at - performance.timeOrigin, text: l.text }] : [];
+        if (!m) return [];
+        return [
+          { t: new Date(`${m[1]}-${m[2]}-${m[3]}T${m[4]}`).getTime() - performance.timeOrigin, text: l.text },
+        ];
       }),
     );
     lines.push("  start-up steps (ms since navigation start, by their time stamps):");

@@ -6,6 +6,7 @@
  */
 import type { CDPSession } from "playwright-core";
 import { phoneContext, startStack } from "../e2e/harness";
+import { OURS_SELECTOR } from "./coldstart.bench";
 
 interface Node {
   id: number;
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await page.addInitScript({
-        content: `(() => { new MutationObserver(() => { if (!window.__shell && document.querySelector('[data-testid="tab-shell"] [data-testid="home-page"]')) { window.__shellIn = performance.now(); requestAnimationFrame(() => { window.__shell = performance.now(); console.debug("profile: shown"); }); } }).observe(document, { childList: true, subtree: true }); })();`,
+        content: `(() => { new MutationObserver(() => { if (!window.__shell && document.querySelector(${JSON.stringify(OURS_SELECTOR)})) { window.__shellIn = performance.now(); requestAnimationFrame(() => { window.__shell = performance.now(); console.debug("profile: shown"); }); } }).observe(document, { childList: true, subtree: true }); })();`,
       });
       await cdp.send("Profiler.start");
       const shown = page.waitForEvent("console", {

@@ -69,9 +69,8 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+/** One component per tab; a tab whose page loaded before it was first shown holds that page itself. */
 const components = new Map<number, ComponentType>();
-/** Pages whose files have loaded, by tab: such a tab draws its page in its first frame. */
-const loaded = new Map<number, ComponentType>();
 
 function pageOf(m: Record<string, unknown>, item: TabItem): ComponentType | null {
   const C = (m[item.exportName] ?? m.default) as ComponentType | undefined;
@@ -87,17 +86,15 @@ function tabComponent(i: number): ComponentType {
   if (!loader) {
     c = () => <TabPlaceholder title={item.title} />;
   } else {
-    c =
-      loaded.get(i) ??
-      lazy(async () => {
-        try {
-          const C = pageOf((await loader()) as Record<string, unknown>, item);
-          if (C) return { default: C };
-        } catch (e) {
-          console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
-        }
-        return { default: () => <TabPlaceholder title={item.title} /> };
-      });
+    c = lazy(async () => {
+      try {
+        const C = pageOf((await loader()) as Record<string, unknown>, item);
+        if (C) return { default: C };
+      } catch (e) {
+        console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      return { default: () => <TabPlaceholder title={item.title} /> };
+    });
   }
   components.set(i, c);
   return c;
@@ -115,7 +112,8 @@ export function preloadTab(i: number): void {
   loader().then(
     (m) => {
       const C = pageOf(m as Record<string, unknown>, item);
-      if (C && !loaded.has(i)) loaded.set(i, C);
+      // A tab already built keeps its component (and so its state).
+      if (C && !components.has(i)) components.set(i, C);
     },
     () => undefined,
   );

@@ -17,7 +17,9 @@ const MAX_WAIT_MS = 1000;
 
 export const idleScheduler: LogScheduler = (write) => {
   if (typeof requestIdleCallback === "function") {
-    requestIdleCallback((d) => write(d.didTimeout ? null : () => d.timeRemaining()), { timeout: MAX_WAIT_MS });
+    requestIdleCallback((d) => write(d.didTimeout ? null : () => d.timeRemaining()), {
+      timeout: MAX_WAIT_MS,
+    });
   } else {
     setTimeout(() => write(null), 50);
   }
@@ -44,15 +46,15 @@ export function deferConsoleLines(
   const queue: { write: (...a: unknown[]) => void; args: unknown[] }[] = [];
   let pending = false;
 
+  const writeNext = () => {
+    const { write, args } = queue.shift()!;
+    write.apply(target, args);
+  };
   const writeSome = (timeLeft: (() => number) | null) => {
     pending = false;
-    let n = 0;
     const until = now() + TURN_MS;
-    while (queue.length && now() < until && (timeLeft ? timeLeft() > 1 : n < OVERDUE_BATCH)) {
-      const { write, args } = queue.shift()!;
-      write.apply(target, args);
-      n++;
-    }
+    for (let n = 0; queue.length && now() < until && (timeLeft ? timeLeft() > 1 : n < OVERDUE_BATCH); n++)
+      writeNext();
     if (queue.length) later();
   };
   const later = () => {
@@ -61,20 +63,17 @@ export function deferConsoleLines(
     schedule(writeSome);
   };
   const writeAll = () => {
-    while (queue.length) {
-      const { write, args } = queue.shift()!;
-      write.apply(target, args);
-    }
+    while (queue.length) writeNext();
   };
+  const queued =
+    (write: (...a: unknown[]) => void) =>
+    (...args: unknown[]) => {
+      queue.push({ write, args });
+      later();
+    };
 
-  target.log = (...args: unknown[]) => {
-    queue.push({ write: log, args });
-    later();
-  };
-  target.info = (...args: unknown[]) => {
-    queue.push({ write: info, args });
-    later();
-  };
+  target.log = queued(log);
+  target.info = queued(info);
   const onHide = () => {
     if (document.visibilityState === "hidden") writeAll();
   };
