@@ -6,6 +6,7 @@ import { onHostResumed } from "../native/lifecycle";
 import { errorText } from "../core/net/BktError";
 import { ImageView } from "../kit/views";
 import { FullClose, PopImg, showFullscreen, useClose } from "./dialog";
+import { afterFirstFrame } from "../kit/frame";
 
 /** Release notes: one bullet per part between exact "\r\n" separators, each trimmed. */
 export function tipsLines(tips: string): string[] {
@@ -38,13 +39,13 @@ function PopVersionUpdateView({ model }: { model: VersionModel }) {
       void model.checkInstall().catch((e: unknown) => console.log("checkInstall: " + errorText(e)));
     });
     // After the first frame; the kind of network is not looked at.
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = afterFirstFrame(() => {
       if (model.wifiAutoDown)
         void model.submit().catch((e: unknown) => console.log("submit: " + errorText(e)));
     });
     return () => {
       off();
-      cancelAnimationFrame(frame);
+      cancelFrame();
     };
   }, [model]);
   const appName = ServiceExt.config.appName || "Dorvix";

@@ -3,6 +3,7 @@ import { ContextHUD } from "../../core/nav/hud";
 import { ViewStyle, viewStyleText } from "../../core/models/ViewStyle";
 import "./list.css";
 import { Spinner } from "../anim/Spinner";
+import { afterFirstFrame } from "../frame";
 
 export interface BaseListViewProps {
   child: ReactNode;
@@ -68,7 +69,7 @@ export function BaseListView({ child, emptyView, style, onRetry, onLoad }: BaseL
     // StrictMode runs effects twice on the same refs: the frame is asked for once.
     if (!asked.current) {
       asked.current = true;
-      requestAnimationFrame(() => {
+      afterFirstFrame(() => {
         if (mounted.current && styleRef.current === ViewStyle.non) onLoadRef.current();
       });
     }

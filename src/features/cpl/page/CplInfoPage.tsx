@@ -24,6 +24,7 @@ import { CplInfoTabbar } from "../view/CplInfoTabbar";
 import { CplInfoTaskList } from "../view/CplInfoTaskList";
 import { CplWinFoating } from "../float/CplWinFoating";
 import "../view/cpl.css";
+import { afterFirstFrame } from "../../../kit/frame";
 
 /**
  * Starts the model once after the first frame, refreshes it on each return to the foreground and
@@ -34,10 +35,10 @@ function useCplLifecycle(model: CplInfoModel): void {
   const alive = useRef(0);
   useEffect(() => {
     const generation = ++alive.current;
-    let frame = 0;
+    let cancelFrame = () => {};
     if (!started.current) {
       started.current = true;
-      frame = requestAnimationFrame(() => void model.loadData());
+      cancelFrame = afterFirstFrame(() => void model.loadData());
     }
     const off = onHostResumed(() => {
       console.log("app进入可见状态");
@@ -49,7 +50,7 @@ function useCplLifecycle(model: CplInfoModel): void {
         // A remount since (StrictMode's trial) keeps the model alive.
         // eslint-disable-next-line react-hooks/exhaustive-deps
         if (alive.current !== generation) return;
-        cancelAnimationFrame(frame);
+        cancelFrame();
         model.closeObsTab();
         model.dispose();
       }, 0);

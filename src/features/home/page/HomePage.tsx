@@ -6,6 +6,7 @@ import { errorText } from "../../../core/net/BktError";
 import { EmptyListView } from "../../../kit/list";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { PullToRefresh } from "../../../kit/refresh";
+import { afterFirstFrame } from "../../../kit/frame";
 import { HomeHeadCell } from "../view/HomeHeadCell";
 import { HomeHeadTitle2, HomeUserAdlistCell } from "../view/Experts";
 import { HomeTabBar3 } from "../view/HomeTabBars";
@@ -76,13 +77,12 @@ export function HomePage(): ReactNode {
   useEffect(() => {
     console.log("initState.HomePage");
     // After the first frame; StrictMode mounts twice, the first load runs once.
-    const raf = requestAnimationFrame(() => {
+    return afterFirstFrame(() => {
       ServiceExt.home.visible = true;
       if (started.current) return;
       started.current = true;
       void ServiceExt.home.initData().catch(log("首页.initData"));
     });
-    return () => cancelAnimationFrame(raf);
   }, []);
 
   useEffect(

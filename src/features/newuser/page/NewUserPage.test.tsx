@@ -158,6 +158,9 @@ describe("NewUserPage", () => {
       openPage(m);
       expect(m.loadBox).toHaveBeenCalledTimes(1);
       await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+      // Not in the frame's own callback: the load waits until the frame has been painted.
+      expect(m.loadData).not.toHaveBeenCalled();
+      await act(() => new Promise((r) => setTimeout(r, 0)));
       await flush();
       expect(m.loadData).toHaveBeenCalledTimes(1);
       expect(events).toEqual([want]);

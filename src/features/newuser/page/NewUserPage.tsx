@@ -27,6 +27,7 @@ import {
   type GuideKey,
 } from "../view/NewUserCells";
 import "../view/newuser-page.css";
+import { afterFirstFrame } from "../../../kit/frame";
 
 export const _CellStyle = {
   head: "head",
@@ -156,14 +157,13 @@ export function NewUserPage({ model }: { model: NewUserHomeModel }): ReactNode {
       boxAsked.current = true;
       void model.loadBox();
     }
-    const frame = requestAnimationFrame(() => {
+    return afterFirstFrame(() => {
       if (firstLoad.current) return;
       firstLoad.current = true;
       void model
         .loadData()
         .then(() => ReportServiceExt.event(model.isNewbie ? "newbies101_typeD" : "newbies101_typeG"));
     });
-    return () => cancelAnimationFrame(frame);
   }, [model]);
 
   useRouteAware({
