@@ -8,6 +8,7 @@ import { useScreen } from "../core/format/ScreenExt";
 import { EXOptionString } from "../core/format/EXOptionString";
 import { base64ImageUrl } from "../core/format/base64Image";
 import { ImageView, TxtView } from "../kit/views";
+import { afterFirstFrame } from "../kit/frame";
 
 export const BANNER_AUTOPLAY_MS = 3000;
 // Embla's scroll duration is in its own units; 25 settles in about 300 ms.
@@ -160,7 +161,7 @@ function Dots({ count, current }: { count: number; current: number }): ReactNode
 }
 
 function Carousel({ banners, width }: { banners: BannerModel[]; width: number }): ReactNode {
-  const [ref, api] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, align: "start" }, [
+  const [emblaRef, api] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, align: "start" }, [
     // Paused while a finger drags, resumed when the movement ends.
     Autoplay({
       delay: BANNER_AUTOPLAY_MS,
@@ -170,6 +171,13 @@ function Carousel({ banners, width }: { banners: BannerModel[]; width: number })
     }),
   ]);
   const [current, setCurrent] = useState(0);
+  // The carousel measures its slides when it starts, which lays the page out: it starts after the
+  // first frame, which shows its first page as it stands.
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!viewport) return;
+    return afterFirstFrame(() => emblaRef(viewport));
+  }, [viewport, emblaRef]);
   const onSelect = useCallback(() => {
     if (api) setCurrent(api.selectedScrollSnap());
   }, [api]);
@@ -185,7 +193,7 @@ function Carousel({ banners, width }: { banners: BannerModel[]; width: number })
   }, [api, onSelect]);
   return (
     <>
-      <div ref={ref} style={{ overflow: "hidden", height: "100%" }}>
+      <div ref={setViewport} style={{ overflow: "hidden", height: "100%" }}>
         <div
           data-testid="banner-track"
           data-index={current}
