@@ -4,16 +4,37 @@
  */
 // The first screens' pictures, always drawn at fixed sizes, ship as WebP (scripts/raster-images.ts):
 // each SVG behind an <img> costs the cold start a document built on the main thread.
-const raster = import.meta.glob<string>(["./tab/*.svg", "./lc_bg.svg", "./rain[123].svg"], {
-  eager: true,
-  query: "?webp",
-  import: "default",
-});
-const vector = import.meta.glob<string>(["./**/*.svg", "!./tab/*.svg", "!./lc_bg.svg", "!./rain[123].svg"], {
-  eager: true,
-  query: "?no-inline",
-  import: "default",
-});
+const raster = import.meta.glob<string>(
+  [
+    "./tab/*.svg",
+    "./lc_bg.svg",
+    "./rain[123].svg",
+    "./home/{bg,ic2,ic3,ic4}.svg",
+    "./ui/{coin,notice}.svg",
+    "./me/arr.svg",
+  ],
+  {
+    eager: true,
+    query: "?webp",
+    import: "default",
+  },
+);
+const vector = import.meta.glob<string>(
+  [
+    "./**/*.svg",
+    "!./tab/*.svg",
+    "!./lc_bg.svg",
+    "!./rain[123].svg",
+    "!./home/{bg,ic2,ic3,ic4}.svg",
+    "!./ui/{coin,notice}.svg",
+    "!./me/arr.svg",
+  ],
+  {
+    eager: true,
+    query: "?no-inline",
+    import: "default",
+  },
+);
 
 /** Picture pixels to a design pixel of the WebP pictures above. */
 export const RASTER_SCALE = 3;
