@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import { BannerModel } from "../core/models";
@@ -172,12 +172,10 @@ function Carousel({ banners, width }: { banners: BannerModel[]; width: number })
   ]);
   const [current, setCurrent] = useState(0);
   // The carousel measures its slides when it starts, which lays the page out: it starts after the
-  // first frame, which shows its first page as it stands.
-  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!viewport) return;
-    return afterFirstFrame(() => emblaRef(viewport));
-  }, [viewport, emblaRef]);
+  // first frame, which shows its first page as it stands. (A ref, not state: a state set while the
+  // page is committed re-renders at once and runs every pending effect before that frame.)
+  const viewport = useRef<HTMLDivElement | null>(null);
+  useEffect(() => afterFirstFrame(() => emblaRef(viewport.current)), [emblaRef]);
   const onSelect = useCallback(() => {
     if (api) setCurrent(api.selectedScrollSnap());
   }, [api]);
@@ -193,7 +191,7 @@ function Carousel({ banners, width }: { banners: BannerModel[]; width: number })
   }, [api, onSelect]);
   return (
     <>
-      <div ref={setViewport} style={{ overflow: "hidden", height: "100%" }}>
+      <div ref={viewport} style={{ overflow: "hidden", height: "100%" }}>
         <div
           data-testid="banner-track"
           data-index={current}
