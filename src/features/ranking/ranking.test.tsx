@@ -249,6 +249,8 @@ describe("WeekTopPage", () => {
     handlers["user/show_activity"] = (p) => period(String(p.activity_id), { countDown: 0 });
     await mount();
     expect(boxes()).toEqual(["00", "00", "00", "00"]);
+    // The pictures' loads wait for the first frame; let them start so only the countdown's timer is counted.
+    await act(async () => vi.advanceTimersByTimeAsync(50));
     const running = vi.getTimerCount();
     await act(async () => vi.advanceTimersByTimeAsync(3000));
     // The countdown's timer has stopped itself at its first tick.

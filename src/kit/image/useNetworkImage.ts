@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { NetworkImageCache, NetworkImageTransportError } from "./NetworkImageCache";
+import { afterFirstFrame } from "../frame";
 
 export type NetworkImageState =
   | { status: "loading" }
@@ -33,17 +34,23 @@ export function useNetworkImage(url: string | undefined): NetworkImageState {
       return;
     }
     keep({ status: "loading" });
-    source.load().then(
-      (src) => live && setState({ url, s: { status: "done", src } }),
-      (e) =>
-        live &&
-        setState({
-          url,
-          s: e instanceof NetworkImageTransportError ? { status: "direct", src: url } : { status: "failed" },
-        }),
+    // The load starts once the frame that shows the view has been painted: its placeholder needs
+    // nothing of it, and a page's first frame then waits for none of its pictures' lookups.
+    const cancel = afterFirstFrame(() =>
+      source.load().then(
+        (src) => live && setState({ url, s: { status: "done", src } }),
+        (e) =>
+          live &&
+          setState({
+            url,
+            s:
+              e instanceof NetworkImageTransportError ? { status: "direct", src: url } : { status: "failed" },
+          }),
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [url]);
   if (state.url !== url) return { status: "loading" };
