@@ -5,8 +5,8 @@ import { TabPage, preloadTab } from "./TabPage";
 
 /** The first screen: the splash page while start-up runs, then the tab shell for good. */
 export function LaunchGate() {
-  // Not a synchronous store: the shell's first build then paints before its pages' effects run
-  // (they start the home's requests), instead of after them.
+  // Not a synchronous store: a store's update builds the shell and runs all its pages' effects in
+  // one task, before anything can paint; a state update leaves the effects to a task of their own.
   const [launching, setLaunching] = useState(IDKEY.launching.value);
   useEffect(() => IDKEY.launching.listen(setLaunching), []);
   if (launching === false) return <TabPage />;

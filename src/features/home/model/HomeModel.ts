@@ -6,7 +6,9 @@ import { ChangeNotifier, Emitter } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { JsonParse, isJsonMap } from "../../../core/json/JsonParse";
 import { errorText } from "../../../core/net/BktError";
-import { formatMicros } from "../../../core/format/log";
+// The time in the form of every console line; toLocaleString's first call would load the locale's
+// date data, some 70 ms of a slow phone's start just before the home's first frame.
+import { nowText } from "../../../kit/splash/time";
 import { AdListModel, AdModel, BannerModel, TabModel, UserModel } from "../../../core/models";
 import { DeviceCheck } from "../../../core/risk";
 import { MQManager } from "../../../native/mq";
@@ -28,14 +30,6 @@ function objects(key: string, map: JsonMap): JsonMap[] {
 
 function mapAt(key: string, map: JsonMap): JsonMap {
   return JsonParse.parseMap(key, map) ?? {};
-}
-
-/**
- * Local time in the form of every console line. Not toLocaleString: its first call loads the
- * locale's date data, some 70 ms of a slow phone's start just before the home's first frame.
- */
-function nowText(): string {
-  return formatMicros(Date.now());
 }
 
 // The version check lives with the update feature; loaded only when the home asks for it.
