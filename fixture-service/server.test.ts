@@ -158,8 +158,14 @@ describe("hosts", () => {
   });
 
   it("the web host serves placeholder images and pages; oss refuses an unsigned put", async () => {
-    const img = await requestVia(fx.url, "web", "/img/banner/1.png");
-    expect(img.headers["content-type"]).toBe("image/svg+xml");
+    // Raster unless the path asks for SVG, as a picture host serves them.
+    for (const [path, type] of [
+      ["/img/banner/1.png", "image/png"],
+      ["/img/pro-icon", "image/png"],
+      ["/img/inv/bg.svg", "image/svg+xml"],
+    ]) {
+      expect((await requestVia(fx.url, "web", path)).headers["content-type"], path).toBe(type);
+    }
     const page = await requestVia(fx.url, "web", "/help/<b>");
     expect(page.text).toContain("&#60;b&#62;");
     // Signed writes are covered in oss.test.ts.

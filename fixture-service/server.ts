@@ -9,6 +9,7 @@ import { routes as allRoutes } from "./routes/index";
 import { checkSigned, signatureOffset } from "./sign";
 import { checkOssWrite, ossError, serveApk } from "./oss";
 import { webPageHtml } from "./web/pages";
+import { placeholderPng, placeholderSvg } from "./placeholder";
 import type { FixtureReply, FixtureRequest, FixtureState, RouteTable } from "./types";
 
 export const DOMAIN = "svc.localhost";
@@ -158,15 +159,6 @@ function findRoute(table: RouteTable, local: string, raw: string): string | null
   if (Object.hasOwn(table, local)) return local;
   if (Object.hasOwn(table, raw)) return raw;
   return null;
-}
-
-function placeholderSvg(label: string): string {
-  const hue = [...label].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
-    `<rect width="240" height="240" fill="hsl(${hue},70%,62%)"/>` +
-    `<circle cx="120" cy="104" r="44" fill="rgba(255,255,255,.55)"/></svg>`
-  );
 }
 
 export interface FixtureOptions {
@@ -350,8 +342,12 @@ export async function startFixture(port = 0, opts: FixtureOptions = {}): Promise
       if (kind === "web" && (method === "GET" || method === "HEAD")) {
         if (/^apk\//.test(rawPath)) return serveApk(req, res, rawPath, query);
         if (/^img\//.test(rawPath)) {
-          res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" });
-          return void res.end(placeholderSvg(rawPath));
+          if (/\.svg$/i.test(rawPath)) {
+            res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" });
+            return void res.end(placeholderSvg(rawPath));
+          }
+          res.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "max-age=3600" });
+          return void res.end(placeholderPng(rawPath));
         }
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
         return void res.end(webPageHtml(rawPath, host, String(req.headers.host ?? host)));
