@@ -2,8 +2,9 @@
  * Our own images, by the short paths the pages use ("tab/bar1"). A misspelt name fails to compile;
  * names built at run time go through `imgOf`, which answers undefined for an unknown one.
  */
-// The first screens' pictures, always drawn at fixed sizes, ship as WebP (scripts/raster-images.ts):
-// each SVG behind an <img> costs the cold start a document built on the main thread.
+// The first screens' pictures and the task rows' badge, always drawn at fixed sizes, ship as WebP
+// (scripts/raster-images.ts): each SVG behind an <img> is drawn on the main thread (a document built
+// for it on a cold start, and drawn again for each newly painted row of a long list).
 const raster = import.meta.glob<string>(
   [
     "./tab/*.svg",
@@ -12,6 +13,7 @@ const raster = import.meta.glob<string>(
     "./home/{bg,ic2,ic3,ic4}.svg",
     "./ui/{coin,notice}.svg",
     "./me/arr.svg",
+    "./ad/new.svg",
   ],
   {
     eager: true,
@@ -28,6 +30,7 @@ const vector = import.meta.glob<string>(
     "!./home/{bg,ic2,ic3,ic4}.svg",
     "!./ui/{coin,notice}.svg",
     "!./me/arr.svg",
+    "!./ad/new.svg",
   ],
   {
     eager: true,
