@@ -9,12 +9,18 @@ function hueOf(label: string): number {
   return [...label].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
 }
 
+// One picture in both forms: a square of the path's hue with a white disc over it.
+const SIDE = 240;
+const DISC = { cx: 120, cy: 104, r: 44, alpha: 0.55 };
+const SATURATION = 0.7;
+const LIGHTNESS = 0.62;
+
 export function placeholderSvg(label: string): string {
-  const hue = hueOf(label);
+  const fill = `hsl(${hueOf(label)},${SATURATION * 100}%,${LIGHTNESS * 100}%)`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
-    `<rect width="240" height="240" fill="hsl(${hue},70%,62%)"/>` +
-    `<circle cx="120" cy="104" r="44" fill="rgba(255,255,255,.55)"/></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}" viewBox="0 0 ${SIDE} ${SIDE}">` +
+    `<rect width="${SIDE}" height="${SIDE}" fill="${fill}"/>` +
+    `<circle cx="${DISC.cx}" cy="${DISC.cy}" r="${DISC.r}" fill="rgba(255,255,255,${DISC.alpha})"/></svg>`
   );
 }
 
@@ -38,21 +44,22 @@ function chunk(type: string, data: Buffer): Buffer {
 const pngs = new Map<string, Buffer>();
 
 /** The same picture as the SVG, `size` pixels square, as an RGB PNG. */
-export function placeholderPng(label: string, size = 240): Buffer {
-  const key = `${hueOf(label)}:${size}`;
+export function placeholderPng(label: string, size = SIDE): Buffer {
+  const hue = hueOf(label);
+  const key = `${hue}:${size}`;
   const hit = pngs.get(key);
   if (hit) return hit;
-  const [br, bg, bb] = hsl(hueOf(label), 0.7, 0.62);
+  const [br, bg, bb] = hsl(hue, SATURATION, LIGHTNESS);
   const rows = Buffer.alloc((size * 3 + 1) * size);
-  const c = size / 2;
-  const cy = (104 / 240) * size;
-  const r2 = ((44 / 240) * size) ** 2;
+  const scale = size / SIDE;
+  const cx = DISC.cx * scale;
+  const cy = DISC.cy * scale;
+  const r2 = (DISC.r * scale) ** 2;
   for (let y = 0; y < size; y++) {
     const row = y * (size * 3 + 1);
     for (let x = 0; x < size; x++) {
-      // The circle is white at 55 % over the background.
-      const inside = (x + 0.5 - c) ** 2 + (y + 0.5 - cy) ** 2 <= r2;
-      const mix = (v: number) => (inside ? Math.round(v + (255 - v) * 0.55) : v);
+      const inside = (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r2;
+      const mix = (v: number) => (inside ? Math.round(v + (255 - v) * DISC.alpha) : v);
       const p = row + 1 + x * 3;
       rows[p] = mix(br);
       rows[p + 1] = mix(bg);
