@@ -10,7 +10,11 @@ export interface VirtualListProps {
   render: (i: number) => ReactNode;
   /** The element that scrolls the list. */
   scrollRef: RefObject<HTMLElement | null>;
-  /** Rows are drawn this far above and below the visible part. */
+  /**
+   * Rows are drawn this far above and below the visible part. Each drawn row is placed again in
+   * every frame of a scroll, so half a screen is kept, not a screen (fling over 1,000 tasks at 4×
+   * CPU, 800 → 400 px: longest task median 60 → 0 ms, main-thread time 0.8×).
+   */
   overscan?: number;
 }
 
@@ -28,7 +32,7 @@ function observeRect(v: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => v
  * A long list that draws only the rows near the visible part of its scroller, so a category of
  * thousands of tasks scrolls without long main-thread tasks. Row heights are measured once drawn.
  */
-export function VirtualList({ count, keyOf, estimate, render, scrollRef, overscan = 800 }: VirtualListProps) {
+export function VirtualList({ count, keyOf, estimate, render, scrollRef, overscan = 400 }: VirtualListProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   // Where the list starts inside the scroller's content (banners and headers may stand above it).
   const [margin, setMargin] = useState(0);
