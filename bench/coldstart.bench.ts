@@ -4,7 +4,9 @@
  * enters the document (a shell whose tab is still empty is not what the user waits for),
  * read from the page's own clock. Rounds are interleaved (peers, then ours) so machine noise hits
  * every app alike; the ratios are taken per round. Ours is the first launch of a fresh profile with
- * real host selection, login and configuration against the local fixture.
+ * real host selection, login and configuration against the local fixture. The rounds drive Chromium
+ * over a bare DevTools pipe (bench/bare.ts), without the inspector's runtime that Playwright turns on;
+ * BENCH_INSPECTOR=1 turns it on in every page, to compare with figures taken through Playwright.
  *
  * After the rounds one more cold start of ours runs under a Chromium trace and prints where its time
  * went: main-thread work by kind, the fetch waterfall and the start-up steps.
@@ -12,6 +14,7 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page, Response } from "playwright-core";
 import { phoneContext, startStack, type Stack } from "../e2e/harness";
+import { barePhonePage, launchBare, whenRequested, type BareBrowser } from "./bare";
 import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
 
@@ -23,6 +26,8 @@ const SPLASH_SELECTOR = '[data-testid="launch-page"]';
 const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
 const JS_TARGET_KB = 170;
 const SHOWN = "bench: shell shown";
+/** What the probe asks for once shown, for a driver that does not read the console. */
+const SHOWN_PATH = "/__bench-shown";
 
 interface Marks {
   shell?: number;
@@ -54,7 +59,10 @@ function probeScript(selectors: Record<string, string>): string {
           marks[k + "InDom"] = performance.now();
           requestAnimationFrame(() => {
             marks[k] = performance.now();
-            if (k === "shell") console.debug(${JSON.stringify(SHOWN)});
+            if (k === "shell") {
+              console.debug(${JSON.stringify(SHOWN)});
+              navigator.sendBeacon(${JSON.stringify(SHOWN_PATH)});
+            }
           });
         }
       }
@@ -86,15 +94,53 @@ async function shownAt(page: Page, shown: Promise<unknown>): Promise<Marks> {
   return page.evaluate(() => (window as unknown as Probe).__marks);
 }
 
-async function measurePeer(browser: Browser, peer: Peer): Promise<number> {
-  const page = await throttled(browser, peer.url);
+/** The simulated host stands in for the native one: a production build has none (as in make test). */
+const SIM_HOST_SCRIPT = /\/host-sim-[^/]*\.js$/;
+
+/**
+ * One cold start over the bare pipe: when the shell showed, and the gzip size of the scripts fetched
+ * until then.
+ */
+async function measureBare(
+  browser: BareBrowser,
+  url: string,
+  selector: string,
+): Promise<{ shell: number; jsGzip: number }> {
+  const page = await barePhonePage(browser, probeScript({ shell: selector }), 4);
   try {
-    await page.addInitScript({ content: probeScript({ shell: peer.selector }) });
-    const shown = whenShown(page);
-    await page.goto(peer.url);
-    return (await shownAt(page, shown)).shell!;
+    if (process.env.BENCH_INSPECTOR) await browser.send("Runtime.enable", {}, page.sessionId);
+    await browser.send("Network.enable", {}, page.sessionId);
+    // Bodies are read once the shell shows: reading them during the start would load the browser.
+    const scripts: string[] = [];
+    let shown = false;
+    const off = browser.on((m) => {
+      if (m.sessionId !== page.sessionId || m.method !== "Network.responseReceived" || shown) return;
+      const p = m.params as { requestId: string; type: string; response: { url: string } };
+      if (p.type === "Script" && !SIM_HOST_SCRIPT.test(p.response.url)) scripts.push(p.requestId);
+    });
+    const asked = whenRequested(browser, page, SHOWN_PATH);
+    await browser.send("Page.navigate", { url }, page.sessionId);
+    await asked;
+    shown = true;
+    off();
+    const marks = await page.value<Marks>("window.__marks");
+    const sizes = await Promise.all(
+      scripts.map((requestId) =>
+        browser
+          .send<{ body: string; base64Encoded: boolean }>(
+            "Network.getResponseBody",
+            { requestId },
+            page.sessionId,
+          )
+          .then(
+            (b) => gzipSync(Buffer.from(b.body, b.base64Encoded ? "base64" : "utf8")).length,
+            () => 0,
+          ),
+      ),
+    );
+    return { shell: marks.shell!, jsGzip: sizes.reduce((a, b) => a + b, 0) };
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }
 
@@ -113,8 +159,7 @@ async function launchOurs(stack: Stack, beforeGoto?: (p: Page) => Promise<void>)
   const scripts: Response[] = [];
   let shown = false;
   page.on("response", (r) => {
-    // The simulated host stands in for the native one: a production build has none (as in make test).
-    if (!shown && r.request().resourceType() === "script" && !/\/host-sim-[^/]*\.js$/.test(r.url())) {
+    if (!shown && r.request().resourceType() === "script" && !SIM_HOST_SCRIPT.test(r.url())) {
       scripts.push(r);
     }
   });
@@ -347,17 +392,22 @@ export default async function coldstart(): Promise<string[]> {
   const ratios = new Map<string, number[]>();
   const js: number[] = [];
   const lines: string[] = [];
+  const bare = await launchBare();
+  const peer = (p: Peer) => measureBare(bare, p.url, p.selector);
+  const ours = async () => {
+    await stack.fixture.reset();
+    return measureBare(bare, stack.clientUrl, OURS_SELECTOR);
+  };
   try {
     // One unmeasured start of each warms the servers and the fixture.
-    for (const p of peers.peers) await measurePeer(stack.browser, p);
-    await (await launchOurs(stack)).page.context().close();
+    for (const p of peers.peers) await peer(p);
+    await ours();
     for (let round = 0; round < ROUNDS; round++) {
       const row = new Map<string, number>();
-      for (const p of peers.peers) row.set(p.name, await measurePeer(stack.browser, p));
-      const ours = await launchOurs(stack);
-      row.set("ours", ours.marks.shell!);
-      js.push(ours.jsGzip / 1024);
-      await ours.page.context().close();
+      for (const p of peers.peers) row.set(p.name, (await peer(p)).shell);
+      const run = await ours();
+      row.set("ours", run.shell);
+      js.push(run.jsGzip / 1024);
       for (const [k, v] of row) (times.get(k) ?? times.set(k, []).get(k)!).push(v);
       for (const k of Object.keys(TARGETS)) {
         if (!row.has(k)) continue;
@@ -365,7 +415,10 @@ export default async function coldstart(): Promise<string[]> {
       }
     }
     lines.push(
-      `cold start, navigation start → first frame with the shell and its home page, 390×844, 4× CPU throttling, ${ROUNDS} interleaved rounds`,
+      `cold start, navigation start → first frame with the shell and its home page, 390×844, 4× CPU throttling, ${ROUNDS} interleaved rounds, ` +
+        (process.env.BENCH_INSPECTOR
+          ? "inspector runtime on in every page"
+          : "no inspector runtime in the page"),
     );
     for (const [k, v] of times) lines.push(figure(`  ${k.padEnd(10)}`, v));
     for (const [k, target] of Object.entries(TARGETS)) {
@@ -385,6 +438,7 @@ export default async function coldstart(): Promise<string[]> {
     );
     lines.push(...(await breakdown(stack)));
   } finally {
+    await bare.close();
     await stack.close();
     await peers.close();
   }
