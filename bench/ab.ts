@@ -4,15 +4,16 @@
  * busy time of each run.
  *
  *   npx tsx bench/ab.ts <checkout A> <checkout B> [more checkouts...] [rounds]
- * Every other checkout is compared with A.
+ * Every other checkout is compared with A. Pages are driven as `make bench` drives its cold starts,
+ * over a bare DevTools pipe (bench/bare.ts).
  */
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { launchBrowser, phoneContext } from "../e2e/harness";
 import { serveStatic } from "../e2e/static";
 import { startFixture } from "../fixture-service/server";
+import { bareStart, launchBare, SHOWN_PATH, traceBare } from "./bare";
 import { figure } from "./stats";
 import { OURS_SELECTOR as SHELL } from "./coldstart.bench";
 
@@ -52,7 +53,7 @@ const PROBE = `(() => {
   new MutationObserver(() => {
     if (window.__shell === undefined && window.__shellIn === undefined && document.querySelector(${JSON.stringify(SHELL)})) {
       window.__shellIn = performance.now();
-      requestAnimationFrame(() => { window.__shell = performance.now(); console.debug("ab: shown"); });
+      requestAnimationFrame(() => { window.__shell = performance.now(); navigator.sendBeacon(${JSON.stringify(SHOWN_PATH)}); });
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
   if (srcs.length < 2) throw new Error("usage: ab.ts <checkout A> <checkout B> [more...] [rounds]");
   const fixture = await startFixture(0);
   const dirs = srcs.map(() => mkdtempSync(join(tmpdir(), "vimbras-ab-")));
-  const browser = await launchBrowser();
+  const browser = await launchBare();
   try {
     await Promise.all(srcs.map((src, i) => build(src, dirs[i], fixture.port)));
     const servers = await Promise.all(dirs.map((d) => serveStatic(d)));
@@ -117,34 +118,25 @@ async function main(): Promise<void> {
         body: "{}",
         headers: { "content-type": "application/json" },
       });
-      const url = servers[i].url;
-      const ctx = await phoneContext(browser, new URL(url).origin);
-      const page = await ctx.newPage();
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await cdp.send("Performance.enable");
-      await page.addInitScript({ content: PROBE });
-      // AB_CPU=1 also reads the main thread's CPU time from a light trace (tracing itself moves the wall times).
-      if (process.env.AB_CPU) {
-        await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing", "__metadata"] });
-      }
-      // A console message, not polling: polling would put the driver's helper script in the measured start.
-      const shown = page.waitForEvent("console", {
-        predicate: (m) => m.text() === "ab: shown",
-        timeout: 60_000,
+      let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
+      const page = await bareStart(browser, servers[i].url, PROBE, async (p) => {
+        await browser.send("Performance.enable", {}, p.sessionId);
+        // AB_CPU=1 also reads the main thread's CPU time from a light trace (tracing itself moves the wall times).
+        if (process.env.AB_CPU)
+          stopTrace = await traceBare<TraceEvent>(browser, ["toplevel", "blink.user_timing", "__metadata"]);
       });
-      await page.goto(url);
-      await shown;
-      const t = await page.evaluate(() => (window as unknown as { __shell: number }).__shell);
-      const m = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+      const t = await page.value<number>("window.__shell");
+      const m = await browser.send<{ metrics: { name: string; value: number }[] }>(
+        "Performance.getMetrics",
+        {},
+        page.sessionId,
+      );
       const get = (n: string) => m.metrics.find((x) => x.name === n)?.value ?? 0;
-      const trace = process.env.AB_CPU
-        ? (JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] })
-        : { traceEvents: [] };
+      const trace = { traceEvents: stopTrace ? await stopTrace() : [] };
       times[i].push(t);
       busy[i].push(get("TaskDuration") * 1000);
       cpu[i].push(mainThreadCpu(trace.traceEvents, t));
-      await ctx.close();
+      await page.close();
     };
     for (let i = 0; i < srcs.length; i++) await once(i);
     for (const x of [...times, ...busy, ...cpu]) x.length = 0;
@@ -152,7 +144,9 @@ async function main(): Promise<void> {
       // Rotate which goes first, so none always follows another.
       for (let k = 0; k < srcs.length; k++) await once((r + k) % srcs.length);
     }
-    console.log(`${rounds} rotating rounds, 4× CPU throttling; shell = first frame with the tab shell and its home page`);
+    console.log(
+      `${rounds} rotating rounds, 4× CPU throttling; shell = first frame with the tab shell and its home page`,
+    );
     srcs.forEach((src, i) => {
       const tag = String.fromCharCode(65 + i);
       console.log(`${tag} ${src}`);

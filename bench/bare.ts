@@ -5,7 +5,7 @@
  * V8 then records a full stack trace with every Error made, and React makes five at load: their
  * stacks make V8 parse React's module and the chunk around it once more, 100–150 ms of a cold start
  * at 4× CPU in every React app (traced), which no phone pays. Here the runtime is never enabled: the
- * page reports by asking for a URL, and its marks are read once it has shown.
+ * page's probe reports by asking for SHOWN_PATH, and its marks are read once it has shown.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -163,28 +163,67 @@ export async function barePhonePage(browser: BareBrowser, script: string, rate: 
   };
 }
 
+/** What a probe asks for once the page has shown: the driver reads no console. */
+export const SHOWN_PATH = "/__bench-shown";
+
 /**
- * Resolves when the page asks for a URL ending in `path` (with the network domain on): the page's
- * way to say it is ready without the runtime, whose events need it enabled.
+ * One cold start: a fresh phone page (see `barePhonePage`) with the network domain on, `before` run on
+ * it, then `url` loaded. Resolves once the probe asks for SHOWN_PATH; the caller closes the page.
  */
-export function whenRequested(
+export async function bareStart(
   browser: BareBrowser,
-  page: BarePage,
-  path: string,
-  timeoutMs = 60_000,
-): Promise<void> {
-  return new Promise((res, rej) => {
-    const timer = setTimeout(() => {
-      off();
-      rej(new Error(`page did not ask for ${path} within ${timeoutMs} ms`));
-    }, timeoutMs);
-    const off = browser.on((m) => {
-      const url = (m.params?.request as { url?: string } | undefined)?.url;
-      if (m.sessionId === page.sessionId && m.method === "Network.requestWillBeSent" && url?.endsWith(path)) {
-        clearTimeout(timer);
+  url: string,
+  probe: string,
+  before?: (page: BarePage) => Promise<void>,
+): Promise<BarePage> {
+  const page = await barePhonePage(browser, probe, 4);
+  try {
+    await browser.send("Network.enable", {}, page.sessionId);
+    await before?.(page);
+    const shown = new Promise<void>((res, rej) => {
+      const timer = setTimeout(() => {
         off();
-        res();
-      }
+        rej(new Error(`${url} did not show within 60 s`));
+      }, 60_000);
+      const off = browser.on((m) => {
+        const asked = (m.params?.request as { url?: string } | undefined)?.url;
+        if (
+          m.sessionId === page.sessionId &&
+          m.method === "Network.requestWillBeSent" &&
+          asked?.endsWith(SHOWN_PATH)
+        ) {
+          clearTimeout(timer);
+          off();
+          res();
+        }
+      });
     });
+    await browser.send("Page.navigate", { url }, page.sessionId);
+    await shown;
+    return page;
+  } catch (e) {
+    await page.close();
+    throw e;
+  }
+}
+
+/** Starts a trace of the whole browser; the returned function ends it and gives its events. */
+export async function traceBare<E>(browser: BareBrowser, categories: string[]): Promise<() => Promise<E[]>> {
+  const events: E[] = [];
+  let complete = () => {};
+  const done = new Promise<void>((res) => (complete = res));
+  const off = browser.on((m) => {
+    if (m.method === "Tracing.dataCollected") events.push(...((m.params?.value as E[]) ?? []));
+    if (m.method === "Tracing.tracingComplete") complete();
   });
+  await browser.send("Tracing.start", {
+    traceConfig: { includedCategories: categories },
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    await browser.send("Tracing.end");
+    await done;
+    off();
+    return events;
+  };
 }

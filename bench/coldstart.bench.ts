@@ -14,7 +14,7 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page, Response } from "playwright-core";
 import { phoneContext, startStack, type Stack } from "../e2e/harness";
-import { barePhonePage, launchBare, whenRequested, type BareBrowser } from "./bare";
+import { bareStart, launchBare, SHOWN_PATH, type BareBrowser } from "./bare";
 import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
 
@@ -26,8 +26,6 @@ const SPLASH_SELECTOR = '[data-testid="launch-page"]';
 const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
 const JS_TARGET_KB = 170;
 const SHOWN = "bench: shell shown";
-/** What the probe asks for once shown, for a driver that does not read the console. */
-const SHOWN_PATH = "/__bench-shown";
 
 interface Marks {
   shell?: number;
@@ -106,23 +104,18 @@ async function measureBare(
   url: string,
   selector: string,
 ): Promise<{ shell: number; jsGzip: number }> {
-  const page = await barePhonePage(browser, probeScript({ shell: selector }), 4);
-  try {
-    if (process.env.BENCH_INSPECTOR) await browser.send("Runtime.enable", {}, page.sessionId);
-    await browser.send("Network.enable", {}, page.sessionId);
-    // Bodies are read once the shell shows: reading them during the start would load the browser.
-    const scripts: string[] = [];
-    let shown = false;
-    const off = browser.on((m) => {
-      if (m.sessionId !== page.sessionId || m.method !== "Network.responseReceived" || shown) return;
-      const p = m.params as { requestId: string; type: string; response: { url: string } };
-      if (p.type === "Script" && !SIM_HOST_SCRIPT.test(p.response.url)) scripts.push(p.requestId);
+  // Bodies are read once the shell shows: reading them during the start would load the browser.
+  const scripts: string[] = [];
+  let off = () => {};
+  const page = await bareStart(browser, url, probeScript({ shell: selector }), async (p) => {
+    if (process.env.BENCH_INSPECTOR) await browser.send("Runtime.enable", {}, p.sessionId);
+    off = browser.on((m) => {
+      if (m.sessionId !== p.sessionId || m.method !== "Network.responseReceived") return;
+      const r = m.params as { requestId: string; type: string; response: { url: string } };
+      if (r.type === "Script" && !SIM_HOST_SCRIPT.test(r.response.url)) scripts.push(r.requestId);
     });
-    const asked = whenRequested(browser, page, SHOWN_PATH);
-    await browser.send("Page.navigate", { url }, page.sessionId);
-    await asked;
-    shown = true;
-    off();
+  }).finally(() => off());
+  try {
     const marks = await page.value<Marks>("window.__marks");
     const sizes = await Promise.all(
       scripts.map((requestId) =>
