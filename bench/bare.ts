@@ -103,12 +103,10 @@ export async function launchBare(): Promise<BareBrowser> {
       rmSync(profile, { recursive: true, force: true });
     },
   };
-  await browser.send("Target.setDiscoverTargets", { discover: true });
   return browser;
 }
 
 export interface BarePage {
-  targetId: string;
   sessionId: string;
   /** Evaluates `expression` in the page and returns its value (by JSON). */
   value<T>(expression: string): Promise<T>;
@@ -119,7 +117,7 @@ export interface BarePage {
  * A fresh context with one page at a phone's size (390×844 at 3×, touch, zh-CN, Shanghai) and `rate`×
  * CPU throttling, with `script` run at the start of every document; nothing is loaded yet.
  */
-export async function barePhonePage(browser: BareBrowser, script: string, rate: number): Promise<BarePage> {
+async function barePhonePage(browser: BareBrowser, script: string, rate: number): Promise<BarePage> {
   const { browserContextId } = await browser.send<{ browserContextId: string }>(
     "Target.createBrowserContext",
   );
@@ -146,7 +144,6 @@ export async function barePhonePage(browser: BareBrowser, script: string, rate: 
   await s("Page.enable");
   await s("Page.addScriptToEvaluateOnNewDocument", { source: script });
   return {
-    targetId,
     sessionId,
     async value<T>(expression: string): Promise<T> {
       const r = await browser.send<{ result: { value?: unknown }; exceptionDetails?: { text: string } }>(
