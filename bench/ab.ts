@@ -13,9 +13,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { serveStatic } from "../e2e/static";
 import { startFixture } from "../fixture-service/server";
-import { bareStart, launchBare, SHOWN_PATH, traceBare } from "./bare";
+import { bareStart, launchBare, traceBare } from "./bare";
 import { figure } from "./stats";
-import { OURS_SELECTOR as SHELL } from "./coldstart.bench";
+import { OURS_SELECTOR as SHELL, probeScript } from "./coldstart.bench";
 
 function build(src: string, outDir: string, port: number): Promise<void> {
   const env: NodeJS.ProcessEnv = {
@@ -49,14 +49,7 @@ function build(src: string, outDir: string, port: number): Promise<void> {
   });
 }
 
-const PROBE = `(() => {
-  new MutationObserver(() => {
-    if (window.__shell === undefined && window.__shellIn === undefined && document.querySelector(${JSON.stringify(SHELL)})) {
-      window.__shellIn = performance.now();
-      requestAnimationFrame(() => { window.__shell = performance.now(); navigator.sendBeacon(${JSON.stringify(SHOWN_PATH)}); });
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
+const PROBE = probeScript({ shell: SHELL });
 
 interface TraceEvent {
   name: string;
@@ -125,7 +118,7 @@ async function main(): Promise<void> {
         if (process.env.AB_CPU)
           stopTrace = await traceBare<TraceEvent>(browser, ["toplevel", "blink.user_timing", "__metadata"]);
       });
-      const t = await page.value<number>("window.__shell");
+      const t = await page.value<number>("window.__marks.shell");
       const m = await browser.send<{ metrics: { name: string; value: number }[] }>(
         "Performance.getMetrics",
         {},

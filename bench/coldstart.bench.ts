@@ -12,7 +12,7 @@
  * went: main-thread work by kind, the fetch waterfall and the start-up steps.
  */
 import { gzipSync } from "node:zlib";
-import type { Browser, CDPSession, Page, Response } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { phoneContext, startStack, type Stack } from "../e2e/harness";
 import { bareStart, launchBare, SHOWN_PATH, type BareBrowser } from "./bare";
 import { startPeers, type Peer } from "./peers";
@@ -39,8 +39,11 @@ interface Probe {
   __logs: { t: number; text: string }[];
 }
 
-/** Plain script text: a function passed from here would carry the bundler's helpers. */
-function probeScript(selectors: Record<string, string>): string {
+/**
+ * The page's probe: marks when each selector's element first shows, and the console lines with their
+ * times. Plain script text: a function passed from here would carry the bundler's helpers.
+ */
+export function probeScript(selectors: Record<string, string>): string {
   return `(() => {
     const w = window;
     const marks = (w.__marks = {});
@@ -139,38 +142,18 @@ async function measureBare(
 
 interface OursRun {
   marks: Marks;
-  jsGzip: number;
   page: Page;
 }
 
-/** One first launch of ours; the caller closes the page's context. */
+/** One first launch of ours through Playwright, for the traced breakdown; the caller closes the page's context. */
 async function launchOurs(stack: Stack, beforeGoto?: (p: Page) => Promise<void>): Promise<OursRun> {
   await stack.fixture.reset();
   const page = await throttled(stack.browser, stack.clientUrl);
   await page.addInitScript({ content: probeScript({ shell: OURS_SELECTOR, splash: SPLASH_SELECTOR }) });
-  // Bodies are read once the shell shows: reading them during the start would load the browser.
-  const scripts: Response[] = [];
-  let shown = false;
-  page.on("response", (r) => {
-    if (!shown && r.request().resourceType() === "script" && !SIM_HOST_SCRIPT.test(r.url())) {
-      scripts.push(r);
-    }
-  });
   await beforeGoto?.(page);
   const shownEvent = whenShown(page);
   await page.goto(stack.clientUrl);
-  const marks = await shownAt(page, shownEvent);
-  shown = true;
-  const sizes = await Promise.all(
-    scripts.map((r) =>
-      r.body().then(
-        (b) => gzipSync(b).length,
-        () => 0,
-      ),
-    ),
-  );
-  const jsGzip = sizes.reduce((a, b) => a + b, 0);
-  return { marks, jsGzip, page };
+  return { marks: await shownAt(page, shownEvent), page };
 }
 
 // --- trace breakdown ---
