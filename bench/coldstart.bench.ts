@@ -8,13 +8,13 @@
  * over a bare DevTools pipe (bench/bare.ts), without the inspector's runtime that Playwright turns on;
  * BENCH_INSPECTOR=1 turns it on in every page, to compare with figures taken through Playwright.
  *
- * After the rounds one more cold start of ours runs under a Chromium trace and prints where its time
- * went: main-thread work by kind, the fetch waterfall and the start-up steps.
+ * After the rounds one more cold start of ours runs over the same pipe under a Chromium trace and the
+ * sampling profiler, and prints where its time went: main-thread work by kind, script by file, the
+ * fetch waterfall and the start-up steps.
  */
 import { gzipSync } from "node:zlib";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { phoneContext, startStack, type Stack } from "../e2e/harness";
-import { bareStart, launchBare, SHOWN_PATH, type BareBrowser } from "./bare";
+import { startStack, type Stack } from "../e2e/harness";
+import { bareStart, launchBare, SHOWN_PATH, traceBare, type BareBrowser } from "./bare";
 import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
 
@@ -25,7 +25,6 @@ export const OURS_SELECTOR = '[data-testid="tab-shell"] [data-testid="home-page"
 const SPLASH_SELECTOR = '[data-testid="launch-page"]';
 const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
 const JS_TARGET_KB = 170;
-const SHOWN = "bench: shell shown";
 
 interface Marks {
   shell?: number;
@@ -60,10 +59,7 @@ export function probeScript(selectors: Record<string, string>): string {
           marks[k + "InDom"] = performance.now();
           requestAnimationFrame(() => {
             marks[k] = performance.now();
-            if (k === "shell") {
-              console.debug(${JSON.stringify(SHOWN)});
-              navigator.sendBeacon(${JSON.stringify(SHOWN_PATH)});
-            }
+            if (k === "shell") navigator.sendBeacon(${JSON.stringify(SHOWN_PATH)});
           });
         }
       }
@@ -71,28 +67,6 @@ export function probeScript(selectors: Record<string, string>): string {
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
     document.addEventListener("DOMContentLoaded", check);
   })();`;
-}
-
-async function throttled(browser: Browser, url: string): Promise<Page> {
-  const ctx = await phoneContext(browser, new URL(url).origin);
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
-}
-
-/**
- * The probe says "shown" on the console: waiting for that message costs the page nothing, while
- * polling the page from here would install the driver's helper script in it in the middle of the
- * measured start.
- */
-function whenShown(page: Page): Promise<unknown> {
-  return page.waitForEvent("console", { predicate: (m) => m.text() === SHOWN, timeout: 60_000 });
-}
-
-async function shownAt(page: Page, shown: Promise<unknown>): Promise<Marks> {
-  await shown;
-  return page.evaluate(() => (window as unknown as Probe).__marks);
 }
 
 /** The simulated host stands in for the native one: a production build has none (as in make test). */
@@ -138,22 +112,6 @@ async function measureBare(
   } finally {
     await page.close();
   }
-}
-
-interface OursRun {
-  marks: Marks;
-  page: Page;
-}
-
-/** One first launch of ours through Playwright, for the traced breakdown; the caller closes the page's context. */
-async function launchOurs(stack: Stack, beforeGoto?: (p: Page) => Promise<void>): Promise<OursRun> {
-  await stack.fixture.reset();
-  const page = await throttled(stack.browser, stack.clientUrl);
-  await page.addInitScript({ content: probeScript({ shell: OURS_SELECTOR, splash: SPLASH_SELECTOR }) });
-  await beforeGoto?.(page);
-  const shownEvent = whenShown(page);
-  await page.goto(stack.clientUrl);
-  return { marks: await shownAt(page, shownEvent), page };
 }
 
 // --- trace breakdown ---
@@ -274,38 +232,49 @@ function selfByFile(profile: CpuProfile, untilMs: number): [string, number][] {
   return [...files].sort((a, b) => b[1] - a[1]);
 }
 
-async function breakdown(stack: Stack): Promise<string[]> {
-  let run: OursRun | undefined;
+const TRACE_CATEGORIES = [
+  "__metadata",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "toplevel",
+  "v8",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+];
+
+interface Resource {
+  name: string;
+  start: number;
+  end: number;
+  size: number;
+}
+
+async function breakdown(bare: BareBrowser, stack: Stack): Promise<string[]> {
   const lines: string[] = [];
-  try {
-    let profiler: CDPSession | undefined;
-    run = await launchOurs(stack, async (page) => {
+  await stack.fixture.reset();
+  let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
+  const page = await bareStart(
+    bare,
+    stack.clientUrl,
+    probeScript({ shell: OURS_SELECTOR, splash: SPLASH_SELECTOR }),
+    async (p) => {
       // The sampling profiler tells the script time by file, which the trace does not.
-      profiler = await page.context().newCDPSession(page);
-      await profiler.send("Profiler.enable");
-      await profiler.send("Profiler.setSamplingInterval", { interval: 500 });
-      await profiler.send("Profiler.start");
-      await stack.browser.startTracing(page, {
-        categories: [
-          "devtools.timeline",
-          "disabled-by-default-devtools.timeline",
-          "toplevel",
-          "v8",
-          "v8.execute",
-          "blink.user_timing",
-          "loading",
-        ],
-      });
-    });
-    const { profile } = (await profiler!.send("Profiler.stop")) as { profile: CpuProfile };
-    const trace = JSON.parse((await stack.browser.stopTracing()).toString("utf8")) as {
-      traceEvents: TraceEvent[];
-    };
-    const shell = run.marks.shell!;
-    const { kinds, busy } = mainThreadBreakdown(trace.traceEvents, shell);
+      await bare.send("Profiler.enable", {}, p.sessionId);
+      await bare.send("Profiler.setSamplingInterval", { interval: 500 }, p.sessionId);
+      await bare.send("Profiler.start", {}, p.sessionId);
+      stopTrace = await traceBare<TraceEvent>(bare, TRACE_CATEGORIES);
+    },
+  );
+  try {
+    const { profile } = await bare.send<{ profile: CpuProfile }>("Profiler.stop", {}, page.sessionId);
+    const events = await stopTrace!();
+    const marks = await page.value<Marks>("window.__marks");
+    const shell = marks.shell!;
+    const { kinds, busy } = mainThreadBreakdown(events, shell);
     lines.push(
       `breakdown of one traced cold start (tracing slows it): shell shown at ${shell.toFixed(0)} ms, ` +
-        `splash page first frame at ${run.marks.splash?.toFixed(0) ?? "—"} ms`,
+        `splash page first frame at ${marks.splash?.toFixed(0) ?? "—"} ms`,
     );
     lines.push(`  main thread busy ${busy.toFixed(0)} ms of ${shell.toFixed(0)} ms; by kind (self time):`);
     for (const [k, ms] of [...kinds.entries()].sort((a, b) => b[1] - a[1])) {
@@ -315,17 +284,8 @@ async function breakdown(stack: Stack): Promise<string[]> {
     for (const [file, ms] of selfByFile(profile, shell).slice(0, 10)) {
       lines.push(`    ${file.padEnd(36)} ${ms.toFixed(0).padStart(6)} ms`);
     }
-    const timing = await run.page.evaluate(() =>
-      performance.getEntriesByType("resource").map((e) => {
-        const r = e as PerformanceResourceTiming;
-        return {
-          name: r.name,
-          type: r.initiatorType,
-          start: r.startTime,
-          end: r.responseEnd,
-          size: r.encodedBodySize,
-        };
-      }),
+    const timing = await page.value<Resource[]>(
+      `performance.getEntriesByType("resource").map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd, size: r.encodedBodySize }))`,
     );
     lines.push("  fetch waterfall until the shell (start → end ms, what):");
     for (const r of timing.filter((t) => t.start <= shell).sort((a, b) => a.start - b.start)) {
@@ -338,16 +298,20 @@ async function breakdown(stack: Stack): Promise<string[]> {
       );
     }
     // Lines are written to the console when the page is idle: each step is placed by its own time stamp.
-    await run.page.evaluate(() => (window as unknown as { __writeLogs?: () => void }).__writeLogs?.());
-    const steps = await run.page.evaluate(() =>
-      (window as unknown as Probe).__logs.flatMap((l) => {
-        const m = /📆 (\d{4})[-/](\d\d)[-/](\d\d) (\d\d:\d\d:\d\d(?:\.\d{3})?)/.exec(l.text);
-        if (!m) return [];
-        return [
-          { t: new Date(`${m[1]}-${m[2]}-${m[3]}T${m[4]}`).getTime() - performance.timeOrigin, text: l.text },
-        ];
-      }),
+    const { logs, origin, offset } = await page.value<{
+      logs: Probe["__logs"];
+      origin: number;
+      offset: number;
+    }>(
+      "(window.__writeLogs?.(), { logs: window.__logs, origin: performance.timeOrigin, offset: new Date().getTimezoneOffset() })",
     );
+    const steps = logs.flatMap((l) => {
+      const m = /📆 (\d{4})[-/](\d\d)[-/](\d\d) (\d\d:\d\d:\d\d(?:\.\d{3})?)/.exec(l.text);
+      if (!m) return [];
+      // The stamps are in the page's local time.
+      const at = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4]}Z`) + offset * 60_000;
+      return [{ t: at - origin, text: l.text }];
+    });
     lines.push("  start-up steps (ms since navigation start, by their time stamps):");
     for (const l of steps.sort((a, b) => a.t - b.t)) {
       // Colour codes of the coloured log are not part of the text.
@@ -356,7 +320,7 @@ async function breakdown(stack: Stack): Promise<string[]> {
       );
     }
   } finally {
-    await run?.page.context().close();
+    await page.close();
   }
   return lines;
 }
@@ -412,7 +376,7 @@ export default async function coldstart(): Promise<string[]> {
         atMost: JS_TARGET_KB,
       }),
     );
-    lines.push(...(await breakdown(stack)));
+    lines.push(...(await breakdown(bare, stack)));
   } finally {
     await bare.close();
     await stack.close();
