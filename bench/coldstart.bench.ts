@@ -312,8 +312,9 @@ async function breakdown(bare: BareBrowser, stack: Stack): Promise<string[]> {
       const at = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4]}Z`) + offset * 60_000;
       return [{ t: at - origin, text: l.text }];
     });
-    lines.push("  start-up steps (ms since navigation start, by their time stamps):");
-    for (const l of steps.sort((a, b) => a.t - b.t)) {
+    lines.push("  start-up steps until the shell (ms since navigation start, by their time stamps):");
+    // The page runs on while the trace is collected; what it printed after the shell is not start-up.
+    for (const l of steps.filter((x) => x.t <= shell).sort((a, b) => a.t - b.t)) {
       // Colour codes of the coloured log are not part of the text.
       lines.push(
         `    ${l.t.toFixed(0).padStart(5)}  ${l.text.replace(new RegExp(String.fromCharCode(27) + "\\[[0-9;]*m", "g"), "").slice(0, 90)}`,
