@@ -11,6 +11,7 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { fixtureControl } from "../e2e/harness";
 import { serveStatic } from "../e2e/static";
 import { startFixture } from "../fixture-service/server";
 import { bareStart, launchBare, traceBare } from "./bare";
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
   const srcs = args.map((p) => resolve(p));
   if (srcs.length < 2) throw new Error("usage: ab.ts <checkout A> <checkout B> [more...] [rounds]");
   const fixture = await startFixture(0);
+  const control = fixtureControl({ fixtureUrl: fixture.url, fixturePort: fixture.port });
   const dirs = srcs.map(() => mkdtempSync(join(tmpdir(), "vimbras-ab-")));
   const browser = await launchBare();
   try {
@@ -106,11 +108,7 @@ async function main(): Promise<void> {
     const busy: number[][] = srcs.map(() => []);
     const cpu: number[][] = srcs.map(() => []);
     const once = async (i: number): Promise<void> => {
-      await fetch(`${fixture.url}/__fixture/reset`, {
-        method: "POST",
-        body: "{}",
-        headers: { "content-type": "application/json" },
-      });
+      await control.reset();
       let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
       const page = await bareStart(browser, servers[i].url, PROBE, async (p) => {
         await browser.send("Performance.enable", {}, p.sessionId);
@@ -125,10 +123,10 @@ async function main(): Promise<void> {
         page.sessionId,
       );
       const get = (n: string) => m.metrics.find((x) => x.name === n)?.value ?? 0;
-      const trace = { traceEvents: stopTrace ? await stopTrace() : [] };
+      const events = stopTrace ? await stopTrace() : [];
       times[i].push(t);
       busy[i].push(get("TaskDuration") * 1000);
-      cpu[i].push(mainThreadCpu(trace.traceEvents, t));
+      cpu[i].push(mainThreadCpu(events, t));
       await page.close();
     };
     for (let i = 0; i < srcs.length; i++) await once(i);

@@ -13,7 +13,7 @@
  * fetch waterfall and the start-up steps.
  */
 import { gzipSync } from "node:zlib";
-import { startStack, type Stack } from "../e2e/harness";
+import { acquire, fixtureControl, type FixtureControl } from "../e2e/harness";
 import { bareStart, launchBare, SHOWN_PATH, traceBare, type BareBrowser } from "./bare";
 import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
@@ -250,13 +250,13 @@ interface Resource {
   size: number;
 }
 
-async function breakdown(bare: BareBrowser, stack: Stack): Promise<string[]> {
+async function breakdown(bare: BareBrowser, clientUrl: string, fixture: FixtureControl): Promise<string[]> {
   const lines: string[] = [];
-  await stack.fixture.reset();
+  await fixture.reset();
   let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
   const page = await bareStart(
     bare,
-    stack.clientUrl,
+    clientUrl,
     probeScript({ shell: OURS_SELECTOR, splash: SPLASH_SELECTOR }),
     async (p) => {
       // The sampling profiler tells the script time by file, which the trace does not.
@@ -328,7 +328,9 @@ async function breakdown(bare: BareBrowser, stack: Stack): Promise<string[]> {
 
 export default async function coldstart(): Promise<string[]> {
   const peers = await startPeers();
-  const stack = await startStack();
+  // The fixture and our build only: every page runs in the bare browser below.
+  const stack = await acquire();
+  const fixture = fixtureControl(stack.info);
   const times = new Map<string, number[]>();
   const ratios = new Map<string, number[]>();
   const js: number[] = [];
@@ -336,8 +338,8 @@ export default async function coldstart(): Promise<string[]> {
   const bare = await launchBare();
   const peer = (p: Peer) => measureBare(bare, p.url, p.selector);
   const ours = async () => {
-    await stack.fixture.reset();
-    return measureBare(bare, stack.clientUrl, OURS_SELECTOR);
+    await fixture.reset();
+    return measureBare(bare, stack.info.clientUrl, OURS_SELECTOR);
   };
   try {
     // One unmeasured start of each warms the servers and the fixture.
@@ -377,10 +379,10 @@ export default async function coldstart(): Promise<string[]> {
         atMost: JS_TARGET_KB,
       }),
     );
-    lines.push(...(await breakdown(bare, stack)));
+    lines.push(...(await breakdown(bare, stack.info.clientUrl, fixture)));
   } finally {
     await bare.close();
-    await stack.close();
+    await stack.release();
     await peers.close();
   }
   return lines;

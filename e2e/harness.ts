@@ -155,7 +155,8 @@ export async function acquire(): Promise<{ info: StackInfo; release(): Promise<v
   };
 }
 
-function control(info: StackInfo): FixtureControl {
+/** The fixture's control routes, for a stack's fixture or one started on its own. */
+export function fixtureControl(info: Pick<StackInfo, "fixtureUrl" | "fixturePort">): FixtureControl {
   const post = async (name: string, body: unknown) => {
     const r = await fetch(`${info.fixtureUrl}/__fixture/${name}`, {
       method: "POST",
@@ -240,7 +241,7 @@ export async function startStack(): Promise<Stack> {
   return {
     ...info,
     browser,
-    fixture: control(info),
+    fixture: fixtureControl(info),
     newPage: async (opts = {}) => {
       const ctx = await phoneContext(browser, origin, opts);
       const page = await ctx.newPage();
