@@ -33,9 +33,10 @@ interface Marks {
   splashInDom?: number;
 }
 
-interface Probe {
-  __marks: Marks;
-  __logs: { t: number; text: string }[];
+/** A console line the probe kept, with its time. */
+interface LogLine {
+  t: number;
+  text: string;
 }
 
 /**
@@ -299,7 +300,7 @@ async function breakdown(bare: BareBrowser, clientUrl: string, fixture: FixtureC
     }
     // Lines are written to the console when the page is idle: each step is placed by its own time stamp.
     const { logs, origin, offset } = await page.value<{
-      logs: Probe["__logs"];
+      logs: LogLine[];
       origin: number;
       offset: number;
     }>(
