@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from "react";
 import { JsonParse, isJsonMap } from "../json/JsonParse";
-import { ServiceExt } from "./ServiceExt";
 import { ContextExt } from "./navigator";
 import { openPage, pageFor } from "./registry";
 import { settings } from "../config/settings";
@@ -26,9 +25,9 @@ export const routerActions = {
   popRoot(tab: number, page?: ReactNode): void {
     void ContextExt.popRoot(tab, page);
   },
+  /** Selects a task-wall category; the root wires it to the task wall's model. */
   changeCategory(category: number): void {
-    const m = ServiceExt.adsHome as unknown as { changeIndex?: (c: number) => unknown };
-    if (typeof m.changeIndex === "function") void m.changeIndex(category);
+    void category;
   },
   async showChat(entry: string): Promise<void> {
     for (const load of Object.values(chatModules)) {

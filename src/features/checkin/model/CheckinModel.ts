@@ -269,3 +269,9 @@ export class CheckinModel extends ChangeNotifier {
     }
   }
 }
+
+declare module "../../../core/nav/ServiceExt" {
+  interface AppObjects {
+    checkin: CheckinModel;
+  }
+}

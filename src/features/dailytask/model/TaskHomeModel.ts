@@ -243,3 +243,9 @@ export class TaskHomeModel extends ChangeNotifier {
     await this.loadData();
   }
 }
+
+declare module "../../../core/nav/ServiceExt" {
+  interface AppObjects {
+    taskHome: TaskHomeModel;
+  }
+}
