@@ -22,7 +22,7 @@ import { installForceUpdate } from "../core/update";
 import { PopVersionUpdate } from "../pop/PopVersionUpdate";
 import { navigator } from "../core/nav/navigator";
 import { routerActions } from "../core/nav/router";
-// stand-ins, by registry name, for the pages not built yet
+// every page that opens by name
 import "./pages";
 
 export const appFactories: AppFactories = {
