@@ -227,3 +227,9 @@ export class Config extends ChangeNotifier {
     }
   }
 }
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    config: Config;
+  }
+}

@@ -2,27 +2,13 @@
  * The twelve app-wide objects, created lazily on first use and kept for the process.
  * The root (app/ProviderMain) registers the factories in their declared order; core names no feature.
  */
-import type { Config } from "../config/Config";
-import type { User } from "../session/User";
-import type { OBS } from "../session/OBS";
-import type { Request } from "../net/Request";
-import type { UserService } from "../session/UserService";
-import type { HomeService } from "../net/HomeService";
-import type { Box } from "../store/Box";
 
 /**
- * The app-wide objects by name. Core declares its own here; a feature declares its object beside
- * the object's class by augmenting this interface, so core names no feature.
+ * The app-wide objects by name. Each object's module declares its own entry by augmenting this
+ * interface, so this container names none of them and imports nothing it serves.
  */
-export interface AppObjects {
-  db: Promise<Box>;
-  config: Config;
-  user: User;
-  obs: OBS;
-  request: Request;
-  serviceUser: UserService;
-  serviceHome: HomeService;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the objects' augmentations
+export interface AppObjects {}
 
 /** Objects a page provides to its parts while it is mounted (the newest wins); features augment it. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features' augmentations

@@ -262,3 +262,9 @@ export class Request {
     }
   }
 }
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    request: Request;
+  }
+}
