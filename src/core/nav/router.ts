@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { JsonParse, isJsonMap } from "../json/JsonParse";
-import { ContextExt } from "./navigator";
+import { ContextExt, setLinkReader } from "./navigator";
 import { openPage, pageFor } from "./registry";
 import { settings } from "../config/settings";
 import { TAB_CHECKIN, TAB_DAILYTASK, TAB_HOME, TAB_ME, TAB_TASKWALL } from "./tabs";
@@ -258,3 +258,5 @@ export function openJumpUrl(url: string | null | undefined, title?: string): Pro
   }
   return null;
 }
+
+setLinkReader((url) => StringExtUrl.parseJump(url));
