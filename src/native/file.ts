@@ -63,7 +63,9 @@ export const FileChannel = {
     const onAbort = () => void fileChannel.invokeMethod("cancel", { taskId }).catch(() => undefined);
     opts.signal?.addEventListener("abort", onAbort, { once: true });
     try {
-      const done = await fileChannel.invokeMethod("download", { url, path, taskId });
+      // No time limit of the call's own: a transfer takes as long as it makes progress, and the
+      // caller's no-progress limit ends it through `signal`.
+      const done = await fileChannel.invokeMethod("download", { url, path, taskId }, { timeoutMs: null });
       return typeof done === "string" && done !== "" ? done : path;
     } catch (e) {
       if (e instanceof PlatformException && e.code === "cancelled") throw new DownloadCancelled();
