@@ -50,6 +50,32 @@ function rawHost(reply: (id: number) => Record<string, unknown> | null): {
   return { answer: (r) => ch.port1.postMessage({ id: last, ...r }), asked: () => last > 0 };
 }
 
+describe("directory listings", () => {
+  it.each<[string, unknown, unknown]>([
+    ["no directory", null, null],
+    ["an empty one", [], []],
+    [
+      "entries",
+      [
+        { path: "/t/a", type: "file" },
+        { path: "/t/l", type: "link" },
+      ],
+      [
+        { path: "/t/a", type: "file" },
+        { path: "/t/l", type: "link" },
+      ],
+    ],
+    ["not a list", { path: "/t/a" }, TypeError],
+    ["an entry of an unknown kind", [{ path: "/t/a", type: "socket" }], TypeError],
+    ["an entry without a path", [{ type: "file" }], TypeError],
+  ])("%s", async (_name, answer, want) => {
+    sim.handle("file.plugin", "list", () => answer);
+    const got = FileChannel.list("/t");
+    if (want === TypeError) await expect(got).rejects.toBeInstanceOf(TypeError);
+    else await expect(got).resolves.toEqual(want);
+  });
+});
+
 describe("downloads", () => {
   it("a download the host answers with a bare error text fails instead of answering its path", async () => {
     rawHost((id) => ({ id, error: "disk full" }));
