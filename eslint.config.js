@@ -4,7 +4,8 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "test-results"] },
+  // bench/peers/ holds apps of their own, built with their own packages.
+  { ignores: ["dist", "node_modules", "coverage", "test-results", "bench/peers"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,12 +1,13 @@
 /**
- * The peer apps of the cold-start comparison, each built once into a cache folder keyed by its
- * lock file (the shared folder is read-only) and served from a loopback static server.
+ * The peer apps of the cold-start comparison (bench/peers/), each built once into a cache folder
+ * keyed by its files, outside the checkout so their installs stay apart from ours, and
+ * served from a loopback static server.
  */
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { join } from "node:path";
 import { ROOT } from "../e2e/harness";
 import { serveStatic, type StaticServer } from "../e2e/static";
 
@@ -23,21 +24,8 @@ const PEERS = (
     : ["empty", "react-min", "ionic-tabs"]
 ) as readonly string[];
 
-/** shared/ stands beside the checkout; a linked worktree finds it beside the main checkout. */
-function peersDir(): string {
-  if (process.env.BENCH_PEERS_DIR) return process.env.BENCH_PEERS_DIR;
-  const tops = [ROOT];
-  const common = spawnSync("git", ["rev-parse", "--path-format=absolute", "--git-common-dir"], {
-    cwd: ROOT,
-    encoding: "utf8",
-  });
-  if (common.status === 0) tops.push(dirname(common.stdout.trim()));
-  for (const top of tops) {
-    const dir = resolve(top, "..", "shared", "bench-peers");
-    if (existsSync(dir)) return dir;
-  }
-  throw new Error("bench peers not found beside the checkout (set BENCH_PEERS_DIR)");
-}
+/** The peers' sources: one folder each, an app with its own package.json or a bare page. */
+const PEERS_DIR = join(ROOT, "bench", "peers");
 
 function run(cmd: string, args: string[], cwd: string): void {
   const r = spawnSync(cmd, args, { cwd, encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] });
@@ -48,15 +36,34 @@ function run(cmd: string, args: string[], cwd: string): void {
   }
 }
 
+/** A peer's files as they are (its installs and builds left out): a changed source builds anew. */
+function sourceKey(dir: string): string {
+  const hash = createHash("sha256");
+  const walk = (rel: string): void => {
+    for (const entry of readdirSync(join(dir, rel), { withFileTypes: true }).sort((a, b) =>
+      a.name < b.name ? -1 : 1,
+    )) {
+      const path = join(rel, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== "node_modules" && entry.name !== "dist") walk(path);
+      } else {
+        hash
+          .update(path)
+          .update("\0")
+          .update(readFileSync(join(dir, path)))
+          .update("\0");
+      }
+    }
+  };
+  walk("");
+  return hash.digest("hex");
+}
+
 /** The folder to serve for one peer: its dist/ (built when missing), or the page itself. */
 function built(name: string): string {
-  const src = join(peersDir(), name);
+  const src = join(PEERS_DIR, name);
   if (!existsSync(join(src, "package.json"))) return src;
-  const lock = readFileSync(join(src, "package-lock.json"));
-  const key = createHash("sha256")
-    .update(lock)
-    .update(readFileSync(join(src, "package.json")))
-    .digest("hex");
+  const key = sourceKey(src);
   const work = join(tmpdir(), "vimbras-bench-peers", `${name}-${key.slice(0, 12)}`);
   const dist = join(work, "dist");
   if (existsSync(join(dist, "index.html"))) return dist;

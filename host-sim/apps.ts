@@ -21,6 +21,8 @@ export interface SimApps {
   gallerySaves: boolean;
   /** APK paths the installer was started on. */
   installs: { path: string; packageName: string }[];
+  /** When true, the installer refuses every APK (answers false), as a phone that forbids the install. */
+  refuseInstalls: boolean;
   /** When true, a completed APK install adds its package to `installed`. */
   autoInstall: boolean;
   /**
@@ -47,6 +49,7 @@ export function defaultApps(): SimApps {
     gallery: [],
     gallerySaves: true,
     installs: [],
+    refuseInstalls: false,
     autoInstall: true,
     installDelayMs: 0,
     temporaryDirectory: "/data/user/0/com.vimbras.app/cache",
@@ -106,6 +109,7 @@ export function installApps(sim: SimHost, files?: SimFiles): SimApps {
     if (files && (!file || path.endsWith(".tmp"))) return false;
     const pkg = file?.packageName ?? (typeof expected === "string" ? expected : "");
     if (typeof expected === "string" && expected !== "" && pkg !== expected) return false;
+    if (apps.refuseInstalls) return false;
     apps.installs.push({ path, packageName: pkg });
     if (apps.autoInstall && pkg !== "") {
       const finish = () => {

@@ -18,6 +18,11 @@ export class SimHost {
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   /** Every call the client made, newest last (tests read it). */
   readonly calls: { channel: string; method: string; args: unknown }[] = [];
+  /**
+   * Calls the host takes but never answers: "channel#method" keys, or a bare channel name for all
+   * of its methods (a host that hangs). They are still recorded in `calls`.
+   */
+  readonly silent = new Set<string>();
 
   constructor() {
     const ch = new MessageChannel();
@@ -59,6 +64,7 @@ export class SimHost {
     }
     const { id, channel, method, args } = data;
     this.calls.push({ channel, method, args });
+    if (this.silent.has(channel) || this.silent.has(`${channel}#${method}`)) return;
     const h = this.handlers.get(`${channel}#${method}`);
     try {
       if (!h) throw new PlatformException("unimplemented", `${channel}.${method} is not served`);

@@ -23,6 +23,13 @@ export interface SimFiles {
   failNext: string | null;
   /** Puts a finished file in place (tests). */
   put(path: string, file: Partial<SimFile>): void;
+  /**
+   * Directories that exist without a file under them (a file's parents exist anyway). A directory
+   * a listing reported stays when it is emptied, until it is removed.
+   */
+  dirs: Set<string>;
+  /** Symbolic links: path → target. Listed and deleted as links, never followed. */
+  links: Map<string, string>;
 }
 
 function arg(args: unknown, key: string): string {
@@ -72,6 +79,23 @@ export function installFiles(sim: SimHost): SimFiles {
         type: file.type,
       });
     },
+    dirs: new Set(),
+    links: new Map(),
+  };
+  const trimmed = (p: string) => p.replace(/\/+$/, "") || "/";
+  const under = (dir: string, p: string) => p.startsWith(dir === "/" ? "/" : dir + "/") && p !== dir;
+  const isDir = (p: string) =>
+    files.dirs.has(p) || [...fs.keys(), ...files.links.keys(), ...files.dirs].some((k) => under(p, k));
+  /** Direct children of a directory, by name. */
+  const children = (dir: string) => {
+    const out = new Map<string, "file" | "directory" | "link">();
+    for (const k of [...fs.keys(), ...files.links.keys(), ...files.dirs]) {
+      if (!under(dir, k)) continue;
+      const name = k.slice(dir === "/" ? 1 : dir.length + 1).split("/")[0];
+      const child = (dir === "/" ? "/" : dir + "/") + name;
+      out.set(child, files.links.has(child) ? "link" : fs.has(child) ? "file" : "directory");
+    }
+    return [...out].sort((a, b) => (a[0] < b[0] ? -1 : 1)).map(([path, type]) => ({ path, type }));
   };
 
   sim.handle("file.plugin", "download", async (a) => {
@@ -161,7 +185,26 @@ export function installFiles(sim: SimHost): SimFiles {
     return t !== undefined;
   });
   sim.handle("file.plugin", "exists", (a) => fs.has(pathArg(a, "path")));
-  sim.handle("file.plugin", "delete", (a) => fs.delete(pathArg(a, "path")));
+  sim.handle("file.plugin", "delete", (a) => {
+    const p = pathArg(a, "path");
+    return files.links.delete(p) || fs.delete(p);
+  });
+  // A directory's direct children ({path, type}), or null when the path is no directory.
+  sim.handle("file.plugin", "list", (a) => {
+    const dir = trimmed(pathArg(a, "path"));
+    if (files.links.has(dir) || fs.has(dir) || !isDir(dir)) return null;
+    const list = children(dir);
+    for (const c of list) if (c.type === "directory") files.dirs.add(c.path);
+    return list;
+  });
+  // Removes an empty directory; one with anything in it stays and the call fails.
+  sim.handle("file.plugin", "removeDirectory", (a) => {
+    const dir = trimmed(pathArg(a, "path"));
+    if (!isDir(dir)) throw new PlatformException("not_found", "no such directory");
+    if (children(dir).length > 0) throw new PlatformException("not_empty", "directory not empty");
+    files.dirs.delete(dir);
+    return true;
+  });
   sim.handle("file.plugin", "read", (a) => {
     const f = fs.get(pathArg(a, "path"));
     if (!f) throw new PlatformException("not_found", "no such file");

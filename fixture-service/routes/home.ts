@@ -6,7 +6,9 @@
  * Scenarios: "home_majia" adds a disguised-app banner; "home_no_tabs" sends no home tab entry;
  * "home_popup" adds the service's pop-up window (id "7") to the configuration, "home_popup_8" the
  * same with id "8"; without them there is none, so a fresh start shows no pop-up over the home.
- * "trial_tasks" adds the two trial-task lists to the icon grid.
+ * "trial_tasks" adds the two trial-task lists to the icon grid. "home_ticker_narrow" sends one short
+ * withdraw line, narrower than half the ticker; "home_ticker_wide" sends lines wider than the screen.
+ * "home_broken_icons" gives the first two home-list tasks icon addresses that answer 404.
  */
 import type { FixtureReply, FixtureRequest, RouteTable } from "../types";
 import { newUserPopupWindow } from "./newuser-state";
@@ -197,6 +199,30 @@ export const seedTopWithdraw: Item[] = [
     today_money: "50",
   },
 ];
+
+/** The withdraw ticker's lines of the scenario. */
+function topWithdraw(req: FixtureRequest): Item[] {
+  if (req.state.scenario === "home_ticker_narrow") {
+    return [{ userid: 90009, nickname: "鱼", avatar: svg("鱼", "#FF9F1A", 48, 48), money: "1" }];
+  }
+  if (req.state.scenario === "home_ticker_wide") {
+    const names = ["小鱼儿", "阿杰", "晴天", "快乐的小蜜蜂", "追风少年", "一路向北", "星星点灯", "月光宝盒"];
+    return names.map((nickname, i) => ({
+      userid: 90100 + i,
+      nickname,
+      avatar: svg(nickname.slice(0, 1), "#4A90E2", 48, 48),
+      money: String(10 * (i + 1)),
+    }));
+  }
+  return seedTopWithdraw;
+}
+
+/** Scenario "home_broken_icons": the first two tasks' icons are addresses that answer 404. */
+function brokenIcons(req: FixtureRequest, list: Item[]): Item[] {
+  if (req.state.scenario !== "home_broken_icons") return list;
+  const oss = `http://oss.svc.localhost${req.port ? ":" + req.port : ""}`;
+  return list.map((t, i) => (i < 2 ? { ...t, imgurl: `${oss}/missing/icon-${String(t.adid)}.png` } : t));
+}
 
 export const seedExperts: Item[] = [
   {
@@ -449,14 +475,14 @@ const routes: RouteTable = {
     const column = intOf(req.body.column_type_id);
     if (column !== null) return ok({ ad_list: columnList(column) });
     return ok({
-      top_withdraw: seedTopWithdraw,
+      top_withdraw: topWithdraw(req),
       user_list: seedExperts,
       column_group: COLUMNS,
       ad_list: columnList(1),
     });
   },
   "user/get_game_try_list": (req) =>
-    ok({ list: tryList(intOf(req.body.adtype)), banners_40000_1: [], banners_40000_2: [] }),
+    ok({ list: brokenIcons(req, tryList(intOf(req.body.adtype))), banners_40000_1: [], banners_40000_2: [] }),
   "user/new_game_ad": (req) => {
     const tag = intOf(req.body.ad_tag);
     const games = seedTasks.filter((t) => String(t.ad_type) === "4");

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, type ReactNode } from "react";
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
 export interface TextScrollProps {
   /** Period of the ticker and length of each step, in milliseconds. */
@@ -11,39 +11,67 @@ export interface TextScrollProps {
 }
 
 /**
+ * Copies of the row needed so that, from any start within the first row, one more step still
+ * leaves the box covered: a row narrower than the box (or than a step) is simply repeated more.
+ */
+export function textScrollCopies(rowWidth: number, boxWidth: number, step: number): number {
+  if (!(rowWidth > 0)) return 2;
+  return Math.max(2, Math.ceil((boxWidth + Math.abs(step)) / rowWidth) + 1);
+}
+
+const widthOf = (el: HTMLElement | null): number => (el ? el.getBoundingClientRect().width : 0);
+
+/**
  * An endless horizontal ticker: it stands still for its first period, then moves `step` per
  * `duration`, linearly, the row of children repeating without end. The user cannot scroll it.
  */
 export function TextScroll({ duration = 3000, step = 100, space = 0, children }: TextScrollProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
+  const [copies, setCopies] = useState(3);
+
+  const fit = useCallback(() => {
+    setCopies(textScrollCopies(widthOf(row.current), widthOf(box.current), step));
+  }, [step]);
+
+  // The row's width changes as its pictures and fonts arrive, the box's with the screen.
+  useLayoutEffect(() => {
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(fit);
+    if (box.current) ro.observe(box.current);
+    if (row.current) ro.observe(row.current);
+    return () => ro.disconnect();
+  }, [fit]);
+
   useEffect(() => {
     let offset = 0;
     let last = 0;
     const timer = setInterval(() => {
       const target = offset + step;
       if (target === last) return;
-      last = target;
       const el = track.current;
-      const width = row.current?.offsetWidth ?? 0;
-      // Endless: once a whole row has passed, the same picture sits one row earlier.
-      if (width > 0 && offset >= width) {
-        offset -= width;
-        last -= width;
+      const width = widthOf(row.current);
+      // Endless: the picture repeats every row width, so the offset is taken back into the first
+      // row (however many rows it passed) before the next step, where nobody sees the jump.
+      if (width > 0 && (offset >= width || offset < 0)) {
+        offset = ((offset % width) + width) % width;
         if (el) {
           el.style.transition = "none";
           el.style.transform = `translateX(${-offset}px)`;
           void el.offsetWidth;
         }
       }
-      offset = last;
+      fit();
+      offset = last = offset + step;
       if (el) {
         el.style.transition = `transform ${duration}ms linear`;
         el.style.transform = `translateX(${-offset}px)`;
       }
     }, duration);
     return () => clearInterval(timer);
-  }, [duration, step]);
+  }, [duration, step, fit]);
 
   const items = children.map((c, i) => (
     <div key={i} style={{ margin: space, flex: "none" }}>
@@ -51,15 +79,23 @@ export function TextScroll({ duration = 3000, step = 100, space = 0, children }:
     </div>
   ));
   return (
-    <div data-testid="text-scroll" style={{ overflow: "hidden", width: "100%", pointerEvents: "none" }}>
+    <div
+      ref={box}
+      data-testid="text-scroll"
+      style={{ overflow: "hidden", width: "100%", pointerEvents: "none" }}
+    >
       <div
         ref={track}
         data-testid="text-scroll-track"
         style={{ display: "flex", width: "max-content", willChange: "transform" }}
       >
-        {/* Enough copies that the viewport is always covered while the row repeats. */}
-        {[0, 1, 2].map((k) => (
-          <div key={k} ref={k === 0 ? row : undefined} style={{ display: "flex", flex: "none" }}>
+        {Array.from({ length: copies }, (_, k) => (
+          <div
+            key={k}
+            ref={k === 0 ? row : undefined}
+            data-testid="text-scroll-row"
+            style={{ display: "flex", flex: "none" }}
+          >
             {items.map((el, i) => (
               <Fragment key={i}>{el}</Fragment>
             ))}

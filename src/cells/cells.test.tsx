@@ -103,6 +103,50 @@ describe("TextScroll", () => {
   });
 });
 
+describe("TextScroll over rows of any width", () => {
+  // jsdom lays nothing out: the box and each row measure as stated; the browser walk checks the real thing.
+  it.each([
+    // row width, box width
+    [50, 330],
+    [99, 330],
+    [140, 330],
+    [170, 330],
+    [330, 330],
+    [900, 330],
+  ])("a row %d wide in a box %d wide keeps the box covered through every step", (rowW, boxW) => {
+    vi.useFakeTimers();
+    // A row is any child of the track.
+    const widthOf = (el: HTMLElement) =>
+      el.dataset.testid === "text-scroll"
+        ? boxW
+        : el.parentElement?.dataset.testid === "text-scroll-track"
+          ? rowW
+          : 0;
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
+      return widthOf(this);
+    });
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const w = widthOf(this);
+      return { width: w, height: 18, x: 0, y: 0, top: 0, left: 0, right: w, bottom: 18 } as DOMRect;
+    });
+    render(
+      <TextScroll duration={3000} step={100}>
+        {[<span key="a">阿</span>]}
+      </TextScroll>,
+    );
+    const track = screen.getByTestId("text-scroll-track");
+    for (let tick = 1; tick <= 40; tick++) {
+      act(() => vi.advanceTimersByTime(3000));
+      // The step just started runs from `to - 100` to `to`: the row content must reach past the box at its end.
+      const to = -parseFloat(/translateX\((-?[\d.]+)px\)/.exec(track.style.transform)![1]);
+      const copies = track.children.length;
+      expect(to - 100).toBeGreaterThanOrEqual(0);
+      expect(to - 100).toBeLessThan(rowW);
+      expect(copies * rowW).toBeGreaterThanOrEqual(to + boxW);
+    }
+  });
+});
+
 describe("BannerCell", () => {
   it("with one banner shows one still page without dots; a tap opens the banner", () => {
     const b = BannerModel.fromMap({ img_url: "https://img.svc.localhost/b.png" });

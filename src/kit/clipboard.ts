@@ -1,7 +1,8 @@
 /**
  * Copy to the clipboard: the async Clipboard API where the WebView grants it, else a hidden
  * text area and the copy command. `copyToast` is the shared copy action of the invitation
- * pop-ups and the CPA invitation-code cell: copy, then toast "复制成功"; no failure is reported.
+ * pop-ups and the CPA invitation-code cell: copy, then toast "复制成功", or "复制失败" when the
+ * clipboard took nothing.
  */
 import { ContextHUD } from "../core/nav/hud";
 
@@ -38,6 +39,5 @@ export async function copyText(text: string): Promise<boolean> {
 }
 
 export async function copyToast(text: string): Promise<void> {
-  await copyText(text);
-  ContextHUD.toast("复制成功");
+  ContextHUD.toast((await copyText(text)) ? "复制成功" : "复制失败");
 }

@@ -3,7 +3,19 @@
  * Wire format: client → host {id, channel, method, args}; answer {id, result} | {id, error};
  * host → client {channel, method, args, origin?}, answered with {id, result|error} when it carries an id;
  * `origin` names the web page a native web view's call came from.
+ * A call the host does not answer within its time limit fails like a host error (code "timeout").
  */
+
+/** How long a host call may go unanswered, unless the call names its own limit. */
+export const HOST_CALL_TIMEOUT_MS = 10_000;
+
+export interface HostCallOptions {
+  /**
+   * Milliseconds until an unanswered call fails; null waits for as long as the host takes (calls
+   * whose end is reported otherwise: a transfer's own no-progress limit, an ad's callbacks).
+   */
+  timeoutMs?: number | null;
+}
 
 export class PlatformException extends Error {
   constructor(
@@ -28,7 +40,19 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
-class HostTransport {
+/** The exception of any error member in a reply: `{code, message}`, a bare text, or anything else. */
+function replyError(error: unknown): PlatformException {
+  if (typeof error === "object" && error !== null) {
+    const e = error as { code?: unknown; message?: unknown };
+    return new PlatformException(
+      String(e.code ?? "error"),
+      e.message == null ? undefined : String(e.message),
+    );
+  }
+  return new PlatformException("error", typeof error === "string" && error !== "" ? error : String(error));
+}
+
+export class HostTransport {
   private port: MessagePort | null = null;
   private nextId = 1;
   private pending = new Map<number, Pending>();
@@ -55,11 +79,39 @@ class HostTransport {
     return new Promise((r) => this.readyWaiters.push(r));
   }
 
-  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  invoke(
+    channel: string,
+    method: string,
+    args: unknown,
+    timeoutMs: number | null = HOST_CALL_TIMEOUT_MS,
+  ): Promise<unknown> {
     const id = this.nextId++;
     const msg = { id, channel, method, args: args ?? null };
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = () => {
+        clearTimeout(timer);
+        this.pending.delete(id);
+      };
+      this.pending.set(id, {
+        resolve: (v) => {
+          settle();
+          resolve(v);
+        },
+        reject: (e) => {
+          settle();
+          reject(e);
+        },
+      });
+      if (timeoutMs !== null) {
+        timer = setTimeout(() => {
+          this.pending.delete(id);
+          // Still queued: it must not reach the host later and act after its caller gave up.
+          const queued = this.queue.indexOf(msg);
+          if (queued >= 0) this.queue.splice(queued, 1);
+          reject(new PlatformException("timeout", `${channel}.${method} 未应答（${timeoutMs / 1000} 秒）`));
+        }, timeoutMs);
+      }
       if (this.port) this.port.postMessage(msg);
       else this.queue.push(msg);
     });
@@ -81,13 +133,9 @@ class HostTransport {
     if (typeof m.id !== "number") return;
     const p = this.pending.get(m.id);
     if (!p) return;
-    this.pending.delete(m.id);
-    if (m.error && typeof m.error === "object") {
-      const e = m.error as { code?: unknown; message?: unknown };
-      p.reject(new PlatformException(String(e.code ?? "error"), e.message == null ? undefined : String(e.message)));
-    } else {
-      p.resolve(m.result ?? null);
-    }
+    // Any error member is an error, whatever its shape: a failure never reads as a null success.
+    if (m.error !== undefined) p.reject(replyError(m.error));
+    else p.resolve(m.result ?? null);
   }
 
   private async dispatch(
@@ -119,8 +167,10 @@ export const hostTransport = new HostTransport();
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return hostTransport.invoke(this.name, method, args) as Promise<T>;
+  /** Fails with a PlatformException on a host error, or with code "timeout" when unanswered. */
+  invokeMethod<T = unknown>(method: string, args?: unknown, opts: HostCallOptions = {}): Promise<T> {
+    const limit = opts.timeoutMs === undefined ? HOST_CALL_TIMEOUT_MS : opts.timeoutMs;
+    return hostTransport.invoke(this.name, method, args, limit) as Promise<T>;
   }
 
   /** A later handler on the same channel replaces the earlier one; null removes it. */

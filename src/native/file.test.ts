@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { md5 } from "js-md5";
 import { apkPath, DownloadCancelled, FileChannel, type DownloadProgress } from "./file";
 import { freshSimHost, settle } from "./testHost";
+import { HOST_CALL_TIMEOUT_MS, hostTransport } from "./channel";
 import type { FullSimHost } from "../../host-sim/install-all";
 
 let sim: FullSimHost;
@@ -31,7 +32,73 @@ describe("APK paths", () => {
   });
 });
 
+/** A host that answers each download with `reply(id)` (or holds it when that gives null). */
+function rawHost(reply: (id: number) => Record<string, unknown> | null): {
+  answer: (r: object) => void;
+  asked: () => boolean;
+} {
+  const ch = new MessageChannel();
+  let last = 0;
+  ch.port1.onmessage = (ev: MessageEvent) => {
+    const m = ev.data as { id: number; method: string };
+    if (m.method !== "download") return;
+    last = m.id;
+    const r = reply(m.id);
+    if (r) ch.port1.postMessage(r);
+  };
+  hostTransport.attach(ch.port2);
+  return { answer: (r) => ch.port1.postMessage({ id: last, ...r }), asked: () => last > 0 };
+}
+
+describe("directory listings", () => {
+  it.each<[string, unknown, unknown]>([
+    ["no directory", null, null],
+    ["an empty one", [], []],
+    [
+      "entries",
+      [
+        { path: "/t/a", type: "file" },
+        { path: "/t/l", type: "link" },
+      ],
+      [
+        { path: "/t/a", type: "file" },
+        { path: "/t/l", type: "link" },
+      ],
+    ],
+    ["not a list", { path: "/t/a" }, TypeError],
+    ["an entry of an unknown kind", [{ path: "/t/a", type: "socket" }], TypeError],
+    ["an entry without a path", [{ type: "file" }], TypeError],
+  ])("%s", async (_name, answer, want) => {
+    sim.handle("file.plugin", "list", () => answer);
+    const got = FileChannel.list("/t");
+    if (want === TypeError) await expect(got).rejects.toBeInstanceOf(TypeError);
+    else await expect(got).resolves.toEqual(want);
+  });
+});
+
 describe("downloads", () => {
+  it("a download the host answers with a bare error text fails instead of answering its path", async () => {
+    rawHost((id) => ({ id, error: "disk full" }));
+    await expect(FileChannel.download(URL1, "/ext/cache/a.apk")).rejects.toMatchObject({
+      name: "PlatformException",
+      message: "disk full",
+    });
+  });
+
+  it("a download has no call time limit of its own: it may take longer than a plain host call", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const host = rawHost(() => null);
+      const done = FileChannel.download(URL1, "/ext/cache/a.apk");
+      await expect.poll(host.asked).toBe(true);
+      await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS * 6);
+      host.answer({ result: "/ext/cache/a.apk" });
+      await expect(done).resolves.toBe("/ext/cache/a.apk");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("reports progress, then the complete file sits at its final path only", async () => {
     const seen: DownloadProgress[] = [];
     const path = apkPath("/ext/cache", URL1);

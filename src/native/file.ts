@@ -44,6 +44,21 @@ function installHandler(): void {
   });
 }
 
+/** One entry of a directory listing; a link is reported as a link, not as what it points to. */
+export interface DirEntry {
+  path: string;
+  type: "file" | "directory" | "link";
+}
+
+const ENTRY_TYPES = new Set<unknown>(["file", "directory", "link"]);
+
+function dirEntry(v: unknown): DirEntry {
+  const e = (v && typeof v === "object" ? v : {}) as Record<string, unknown>;
+  if (typeof e.path !== "string" || e.path === "" || !ENTRY_TYPES.has(e.type))
+    throw new TypeError("目录列表格式错误");
+  return { path: e.path, type: e.type as DirEntry["type"] };
+}
+
 export class DownloadCancelled extends Error {
   constructor() {
     super("下载已取消");
@@ -63,7 +78,9 @@ export const FileChannel = {
     const onAbort = () => void fileChannel.invokeMethod("cancel", { taskId }).catch(() => undefined);
     opts.signal?.addEventListener("abort", onAbort, { once: true });
     try {
-      const done = await fileChannel.invokeMethod("download", { url, path, taskId });
+      // No time limit of the call's own: a transfer takes as long as it makes progress, and the
+      // caller's no-progress limit ends it through `signal`.
+      const done = await fileChannel.invokeMethod("download", { url, path, taskId }, { timeoutMs: null });
       return typeof done === "string" && done !== "" ? done : path;
     } catch (e) {
       if (e instanceof PlatformException && e.code === "cancelled") throw new DownloadCancelled();
@@ -100,7 +117,22 @@ export const FileChannel = {
     return { bytes, type: typeof r.type === "string" ? r.type : "" };
   },
 
-  /** Empties a directory (clearing the cache). */
+  /** The direct children of a directory in the host's order; null when the path is no directory. */
+  async list(path: string): Promise<DirEntry[] | null> {
+    if (path.trim() === "") return null;
+    const v = await fileChannel.invokeMethod("list", { path });
+    if (v === null || v === undefined) return null;
+    if (!Array.isArray(v)) throw new TypeError("目录列表格式错误");
+    return v.map(dirEntry);
+  },
+
+  /** Removes an empty directory; the host refuses one that still holds anything. */
+  async removeDirectory(path: string): Promise<void> {
+    if (path.trim() === "") throw new Error("目录路径为空");
+    await fileChannel.invokeMethod("removeDirectory", { path });
+  },
+
+  /** Empties a directory in one call. */
   async clearDirectory(path: string): Promise<void> {
     if (path.trim() === "") return;
     await fileChannel.invokeMethod("clearDirectory", { path });

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   decodePermissionAnswer,
   Permission,
+  PERMISSION_REQUEST_TIMEOUT_MS,
   PermissionStatus,
   PermissionWithService,
   request,
@@ -10,6 +11,7 @@ import {
   statusText,
 } from "./permission";
 import { freshSimHost } from "./testHost";
+import { HOST_CALL_TIMEOUT_MS, PlatformException } from "./channel";
 import type { FullSimHost } from "../../host-sim/install-all";
 
 let sim: FullSimHost;
@@ -74,6 +76,25 @@ describe("Permission values", () => {
 });
 
 describe("requests over the channel", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("a host that never answers fails the request after the prompt's limit, longer than a plain call's", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    sim.silent.add("permission.plugin#requestPermissions");
+    const answer = requestStartupPermissions().catch((e: unknown) => e);
+    let done = false;
+    void answer.then(() => (done = true));
+    await expect.poll(() => sim.permissions.requests.length + sim.calls.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(PERMISSION_REQUEST_TIMEOUT_MS - HOST_CALL_TIMEOUT_MS);
+    const e = await answer;
+    expect(e).toBeInstanceOf(PlatformException);
+    expect((e as PlatformException).code).toBe("timeout");
+  });
+
   it("sends the codes in order as the whole argument and keeps only the answered ones", async () => {
     sim.permissions.statuses.set(15, 4);
     sim.permissions.rawAnswer = null;

@@ -119,6 +119,12 @@ export function statusText(s: PermissionStatus): string {
 /** The host's channel for runtime permissions (our own name). */
 export const PERMISSION_CHANNEL = "permission.plugin";
 
+/**
+ * The host answers once the user has answered its prompts, which takes longer than a plain host
+ * call; a host that never answers still lets start-up go on after this.
+ */
+export const PERMISSION_REQUEST_TIMEOUT_MS = 30_000;
+
 /** Keys of a decoded map are texts; a key text of digits is the integer it spells. */
 function int(v: unknown, what: string, keyText = false): number {
   const n = keyText && typeof v === "string" && /^-?\d+$/.test(v) ? Number(v) : v;
@@ -158,7 +164,10 @@ export class MethodChannelPermissionHandler {
 
   async requestPermissions(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
     const codes = permissions.map((p) => p.value);
-    return decodePermissionAnswer(await this.channel.invokeMethod("requestPermissions", codes), codes);
+    const answer = await this.channel.invokeMethod("requestPermissions", codes, {
+      timeoutMs: PERMISSION_REQUEST_TIMEOUT_MS,
+    });
+    return decodePermissionAnswer(answer, codes);
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimHost } from "../../../host-sim/core";
 import { installIdentity, type SimIdentity } from "../../../host-sim/identity";
-import { hostTransport } from "../../native/channel";
+import { HOST_CALL_TIMEOUT_MS, hostTransport } from "../../native/channel";
 import { Config } from "./Config";
 
 let sim: SimHost;
@@ -173,6 +173,29 @@ describe("Config loads", () => {
     expect(sim.calls.some((k) => k.method === "getAndroidId")).toBe(false);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining("获取imei、androidId失败："));
   });
+
+  it.each(["deviceInfo.plugin#osVersion", "oaid.plugin", "packageInfo.plugin#appName"])(
+    "a host that never answers %s: the load still finishes after the call's time limit",
+    async (key) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        sim.silent.add(key);
+        const c = new Config();
+        const load = c.loadDeviceInfo();
+        const asked = () => sim.calls.some((k) => k.channel === key || `${k.channel}#${k.method}` === key);
+        await expect.poll(asked).toBe(true);
+        await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS);
+        await load;
+        expect(c.deviceInfoLoaded).toBe(true);
+        // The other identity answers still arrived.
+        expect(c.equipment).toBe(id.androidId);
+        expect(console.log).toHaveBeenCalledWith(expect.stringContaining("失败"));
+      } finally {
+        sim.silent.clear();
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("shares one load under way between the splash, the report and the first request", async () => {
     const loader = vi.fn(async () => {});

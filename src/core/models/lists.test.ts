@@ -161,6 +161,29 @@ describe("AdListModel.loadData", () => {
     expect(m.list).toHaveLength(1);
   });
 
+  it("an answer overtaken by a newer load is dropped, also when it fails", async () => {
+    for (const late of ["answer", "failure"]) {
+      calls = [];
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      answer = async (c) => {
+        if (calls.indexOf(c) === 0) {
+          await held;
+          if (late === "failure") throw new BktError(500, "晚到的失败");
+          return { code: 1, data: { list: seedTasks } };
+        }
+        return { code: 1, data: { list: seedTasks.slice(0, 1) } };
+      };
+      const m = listModel(101);
+      const first = m.loadData();
+      await m.loadData(true);
+      expect(m.list).toHaveLength(1);
+      release();
+      await first;
+      expect([late, m.viewStyle, m.list.length]).toEqual([late, ViewStyle.loaded, 1]);
+    }
+  });
+
   it("with categories loads the current category only", async () => {
     const m = listModel(102);
     m.parseConfig([{ title: "全部", data_type: 1021 }, "bad", { title: "角色", data_type: 1022 }]);

@@ -40,10 +40,18 @@ describe("ContextHUD", () => {
     expect(hudState.toast).toBeNull();
   });
 
-  it("loading replaces a toast and dismisses cleanly", () => {
-    ContextHUD.toast("x");
+  it.each<[string, number, { toast: string | null; loading: boolean }]>([
+    ["the reload is still running when the toast ends", 0, { toast: null, loading: true }],
+    ["the reload ended under the toast", 1, { toast: null, loading: false }],
+  ])("a loading indicator asked for while a toast is up waits behind it: %s", (_, dismissed, after) => {
+    ContextHUD.toast("提现成功请耐心等待审核");
     ContextHUD.showLoading();
-    expect(hudState.toast).toBeNull();
+    expect(hudState.toast?.text).toBe("提现成功请耐心等待审核");
+    vi.advanceTimersByTime(600);
+    if (dismissed) ContextHUD.dismissLoading();
+    expect(hudState.toast?.text).toBe("提现成功请耐心等待审核");
+    vi.advanceTimersByTime(600);
+    expect({ toast: hudState.toast?.text ?? null, loading: hudState.loading }).toEqual(after);
     ContextHUD.dismissLoading();
     expect(hudState.loading).toBe(false);
   });

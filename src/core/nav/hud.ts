@@ -11,7 +11,8 @@ export interface ToastState {
 /**
  * The one loading-and-toast overlay. A toast takes the loading indicator's place;
  * dismissing the loading indicator leaves a toast that is showing alone, so a `finally`
- * that dismisses never swallows the message shown just before it.
+ * that dismisses never swallows the message shown just before it. Loading asked for while a
+ * toast is up waits behind it: a success toast followed by its reload is still read.
  */
 export class HudState extends ChangeNotifier {
   loading = false;
@@ -20,7 +21,6 @@ export class HudState extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   showLoading(): void {
-    this.clearToast();
     this.loading = true;
     this.notifyListeners();
   }
@@ -38,6 +38,7 @@ export class HudState extends ChangeNotifier {
     this.toast = { id, text, durationMs };
     this.timer = setTimeout(() => {
       if (this.toast?.id !== id) return;
+      // A loading indicator asked for meanwhile shows from here.
       this.toast = null;
       this.timer = null;
       this.notifyListeners();

@@ -126,6 +126,33 @@ describe("NavigatorState", () => {
     expect(nav.routes.map((r) => r.name)).toEqual(["root", "forced"]);
   });
 
+  it.each([
+    ["a page", { name: "web" }],
+    ["a dialog", { kind: "dialog" as const, name: "reward" }],
+    ["a full-screen dialog", { kind: "fullscreen" as const, name: "packet" }],
+  ])("%s pushed after a pinned route goes under it, and its pusher still pops it", async (_, opts) => {
+    nav.push(page, { name: "home" });
+    nav.push(page, { kind: "fullscreen", name: "forced", pinned: true });
+    const later = nav.push<string>(page, opts);
+    expect(nav.routes.map((r) => r.name)).toEqual(["root", "home", opts.name, "forced"]);
+    expect(nav.top.name).toBe("forced");
+    expect(nav.pop("done")).toBe(true);
+    await expect(later).resolves.toBe("done");
+    expect(nav.routes.map((r) => r.name)).toEqual(["root", "home", "forced"]);
+  });
+
+  it("a page going in and out under a pinned route tells the page below, as on top", () => {
+    const home = recorder();
+    const below = nav.push(page, { name: "home" });
+    nav.subscribe(home, below.route);
+    nav.push(page, { kind: "fullscreen", name: "forced", pinned: true });
+    home.log.length = 0;
+    nav.push(page, { name: "invite" });
+    expect(home.log).toEqual(["didPushNext"]);
+    nav.pop();
+    expect(home.log).toEqual(["didPushNext", "didPopNext"]);
+  });
+
   it("keeps a popped route briefly for the exit animation", () => {
     vi.useFakeTimers();
     try {
@@ -192,6 +219,23 @@ describe("ContextExt", () => {
     vi.advanceTimersByTime(300);
     await done;
     expect(tabs).toEqual([2]);
+  });
+
+  it("popRoot's page and a link's page land under a pinned route", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    registerPage("invite", () => "邀请");
+    registerPage("profitHistory", () => "余额明细");
+    ContextExt.push(page, { name: "web" });
+    ContextExt.push(page, { kind: "fullscreen", name: "forced", pinned: true });
+    const done = ContextExt.popRoot(4, "me-page");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["root", "forced"]);
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    expect(tabs).toEqual([4]);
+    ContextExt.jump("vimbras://jump?type=22&content=");
+    expect(navigator.routes.map((r) => r.render())).toEqual([null, "me-page", "余额明细", null]);
+    expect(navigator.top.name).toBe("forced");
+    vi.mocked(console.log).mockRestore();
   });
 
   it("popRoot with a page and only the root: tab at 300 ms, page at 600 ms", async () => {

@@ -22,8 +22,8 @@ export interface RouteOptions {
   /** Shown as data-route on the route's element; for tests and debugging. */
   name?: string;
   /**
-   * Stays until the process ends (a forced update): no pop, popRoot or removeRoute takes it away;
-   * a pop meant for the route under it takes that route instead.
+   * Stays on top until the process ends (a forced update): no pop, popRoot or removeRoute takes it
+   * away, routes pushed later go under it, and a pop meant for the route under it takes that route.
    */
   pinned?: boolean;
 }
@@ -127,10 +127,16 @@ export class NavigatorState extends ChangeNotifier {
     return this.routes.length > 1;
   }
 
+  /**
+   * Pushes a route. Pinned routes stay on top: a later route goes in right under them, where a
+   * pop still finds it first, so the pusher's own pop and pending result work as usual.
+   */
   push<T = unknown>(render: () => ReactNode, opts?: RouteOptions): RoutePromise<T> {
     const route = new Route<T>(render, opts);
-    const prev = this.top;
-    this.routes.push(route as Route);
+    let at = this.routes.length;
+    if (!route.pinned) while (at > 1 && this.routes[at - 1].pinned) at--;
+    const prev = this.routes[at - 1];
+    this.routes.splice(at, 0, route as Route);
     this.routePushed(route as Route, prev);
     this.notifyListeners();
     const p = route.popped as RoutePromise<T>;
@@ -179,7 +185,8 @@ export class NavigatorState extends ChangeNotifier {
   private take(route: Route, result: unknown): boolean {
     const i = this.routes.indexOf(route);
     if (i <= 0) return false;
-    const wasTop = i === this.routes.length - 1;
+    // Under pinned routes only, it counts as the top: the route below it comes back as after a pop.
+    const wasTop = this.routes.slice(i + 1).every((r) => r.pinned);
     this.routes.splice(i, 1);
     this.routeRemoved(route, this.routes[i - 1], wasTop);
     route.finish(result);

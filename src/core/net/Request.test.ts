@@ -4,7 +4,7 @@ import { settings } from "../config/settings";
 import { overrideAppObject, resetAppObjects } from "../nav/ServiceExt";
 import type { User } from "../session/User";
 import { BktError } from "./BktError";
-import { Request } from "./Request";
+import { RECEIVE_TIMEOUT_MS, REPLY_START_TIMEOUT_MS, Request } from "./Request";
 import { RequestLog } from "./RequestLog";
 
 const BASE = "http://api1.svc.localhost:8787/api/";
@@ -14,6 +14,9 @@ interface FakeReply {
   text?: string;
   /** Never answers: the headers (or, with "body", the body) hang until aborted. */
   hang?: "headers" | "body";
+  /** The headers arrive after this long, then the body after `bodyAfterMs` more. */
+  headersAfterMs?: number;
+  bodyAfterMs?: number;
   throws?: Error;
 }
 
@@ -29,13 +32,18 @@ function mockFetch(reply: FakeReply | ((s: Sent) => FakeReply)) {
       new Promise<never>((_, reject) =>
         signal?.addEventListener("abort", () => reject(new Error("aborted"))),
       );
+    /** Resolves after `ms` unless the request is aborted first. */
+    const after = <T>(ms: number | undefined, value: () => T): Promise<T> =>
+      !ms
+        ? Promise.resolve(value())
+        : Promise.race([new Promise<T>((res) => setTimeout(() => res(value()), ms)), aborted()]);
     if (r.throws) return Promise.reject(r.throws);
     if (r.hang === "headers") return aborted();
-    return Promise.resolve({
+    return after(r.headersAfterMs, () => ({
       status: r.status ?? 200,
       url,
-      text: () => (r.hang === "body" ? aborted() : Promise.resolve(r.text ?? "")),
-    });
+      text: () => (r.hang === "body" ? aborted() : after(r.bodyAfterMs, () => r.text ?? "")),
+    }));
   });
   vi.stubGlobal("fetch", fn);
   return { fn, sent };
@@ -162,8 +170,8 @@ describe("reply envelope", () => {
   });
 
   it.each([
-    ["headers", 10_000],
-    ["body", 30_000],
+    ["headers", REPLY_START_TIMEOUT_MS],
+    ["body", RECEIVE_TIMEOUT_MS],
   ] as const)("time-out waiting for the %s", async (hang, ms) => {
     vi.useFakeTimers();
     mockFetch({ hang, text: "{}" });
@@ -179,6 +187,35 @@ describe("reply envelope", () => {
     expect(e).toBeInstanceOf(BktError);
     expect((e as BktError).code).toBeUndefined();
     expect(String(e)).toBe(hang === "headers" ? "连接超时" : "接收数据超时");
+  });
+
+  it.each([
+    { name: "a reply the service starts after 15 s", headersAfterMs: 15_000, bodyAfterMs: 0 },
+    {
+      name: "a reply started just within the connect, send and receive limits",
+      headersAfterMs: REPLY_START_TIMEOUT_MS - 1,
+      bodyAfterMs: 0,
+    },
+    {
+      name: "a body that takes just under the receive limit after its headers",
+      headersAfterMs: 11_000,
+      bodyAfterMs: RECEIVE_TIMEOUT_MS - 1,
+    },
+  ])("$name succeeds", async ({ headersAfterMs, bodyAfterMs }) => {
+    vi.useFakeTimers();
+    mockFetch({ headersAfterMs, bodyAfterMs, text: '{"code":1,"data":{"ok":true}}' });
+    const req = new Request(fakeConfig());
+    const p = req.loadJson("money/withdraw").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(headersAfterMs + bodyAfterMs);
+    await expect(p).resolves.toEqual({ code: 1, data: { ok: true } });
+  });
+
+  it("a probe the host answers after 15 s counts as an answer", async () => {
+    vi.useFakeTimers();
+    mockFetch({ headersAfterMs: 15_000, text: "{}" });
+    const p = new Request(fakeConfig()).pingUri("http://api1.svc.localhost:8787/ping");
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(p).resolves.toBe(true);
   });
 
   it("a forced update that fails does not turn the 1702 reply into a failure", async () => {

@@ -19,8 +19,16 @@ export interface LoadOptions {
   uri?: string;
 }
 
-const HEADERS_TIMEOUT_MS = 10_000;
-const BODY_TIMEOUT_MS = 30_000;
+/** The service client's time-outs: connecting, sending the request, receiving the reply. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const SEND_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+/**
+ * fetch connects, sends and waits for the reply's start in one step, so the start is given until
+ * the latest time each of those could take its full limit: a reply the service starts within the
+ * receive limit after a slow connect is still taken.
+ */
+export const REPLY_START_TIMEOUT_MS = CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
 
 const utf8 = new TextEncoder();
 
@@ -55,8 +63,8 @@ interface Fetched {
 }
 
 /**
- * GET/POST with the client's time-outs: the headers within 10 s, the body within 30 s after them.
- * Transport failures and time-outs become BktError without code.
+ * GET/POST with the client's time-outs: the reply's headers within REPLY_START_TIMEOUT_MS, then its
+ * body within the receive limit. Transport failures and time-outs become BktError without code.
  */
 async function timedFetch(url: string, init: RequestInit, timeouts: boolean): Promise<Fetched> {
   const ctl = new AbortController();
@@ -71,9 +79,9 @@ async function timedFetch(url: string, init: RequestInit, timeouts: boolean): Pr
     }, ms);
   };
   try {
-    arm(HEADERS_TIMEOUT_MS, "headers");
+    arm(REPLY_START_TIMEOUT_MS, "headers");
     const res = await fetch(url, { ...init, signal: ctl.signal });
-    arm(BODY_TIMEOUT_MS, "body");
+    arm(RECEIVE_TIMEOUT_MS, "body");
     const text = await res.text();
     return { status: res.status, url: res.url || url, text };
   } catch (e) {

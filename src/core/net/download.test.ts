@@ -136,6 +136,44 @@ describe("Request.downloadAPK", () => {
     expect(lines.some((l) => l.startsWith("下载错误: "))).toBe(true);
   });
 
+  it.each(["stalled", "cancelled"] as const)(
+    "a retry that finishes before the %s transfer settles keeps its file",
+    async (how) => {
+      _setStallTimeoutForTests(60);
+      // The first transfer sends a quarter and then hangs until the test breaks it; the host is
+      // slow to honour a cancel, so that transfer settles only after the retry is done.
+      let hung: ReadableStreamDefaultController<Uint8Array> | undefined;
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(async (url: string) => {
+          fetches.push(url);
+          if (hung) return apkResponse(1000);
+          const body = new ReadableStream<Uint8Array>({
+            start(c) {
+              hung = c;
+              c.enqueue(new Uint8Array(250));
+            },
+          });
+          return new Response(body, { headers: { "content-length": "1000" } });
+        }),
+      );
+      sim.handle("file.plugin", "cancel", () => true);
+      const ctl = new AbortController();
+      const first = Request.downloadAPK(URL_A, how === "cancelled" ? () => ctl.abort() : undefined, {
+        cancelToken: ctl.signal,
+      });
+      expect(await first).toBeUndefined();
+      const path = `${EXT}/${md5(URL_A)}.apk`;
+      expect(await Request.downloadAPK(URL_A)).toBe(path);
+      expect(fetches).toEqual([URL_A, URL_A]);
+      hung!.error(new Error("connection reset"));
+      // Lets the broken transfer's failure reach the client and its clean-up run.
+      await settle(20);
+      expect(sim.calls.filter((c) => c.method === "delete")).toEqual([]);
+      expect(sim.files.fs.has(path)).toBe(true);
+    },
+  );
+
   it("a failed download answers nothing, prints the error and leaves nothing", async () => {
     expect(await Request.downloadAPK("https://cdn.one.example/missing.apk")).toBeUndefined();
     expect(lines).toContain("下载错误: HTTP 404");

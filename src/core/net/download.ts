@@ -61,6 +61,11 @@ interface Job {
 }
 
 const jobs = new Map<string, Job>();
+/**
+ * The newest job of each path. A failed job leaves `jobs` at once, so a retry may start while the
+ * old transfer still runs; the path then belongs to the retry, whose file the old one must not delete.
+ */
+const owners = new Map<string, Job>();
 
 class Stalled extends Error {
   constructor() {
@@ -111,11 +116,18 @@ function startJob(url: string, path: string): Job {
     try {
       const done = await Promise.race([transfer, stopped]);
       printLine("下载完成：" + done);
+      if (owners.get(path) === job) owners.delete(path);
       return done;
     } catch (e) {
       printLine("下载错误: " + errorText(e));
-      // Whatever the host did with its partial file, nothing may stand at the final path.
-      void transfer.finally(() => FileChannel.delete(path).catch(() => false)).catch(() => undefined);
+      // Whatever the host did with its partial file, nothing may stand at the final path, unless
+      // a newer download of the path has started since: the file there is then the newer one's.
+      const clear = () => {
+        if (owners.get(path) !== job) return;
+        owners.delete(path);
+        return FileChannel.delete(path).catch(() => false);
+      };
+      void transfer.then(clear, clear).catch(() => undefined);
       return undefined;
     } finally {
       clearTimeout(timer);
@@ -153,6 +165,7 @@ export async function downloadAPK(
     opts.onStart?.();
     job = startJob(url, path);
     jobs.set(path, job);
+    owners.set(path, job);
   }
   const j = job;
   j.callers += 1;

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { NavigatorView } from "../../kit/navigator";
@@ -208,6 +209,15 @@ describe("outside ad wall", () => {
     expect(toast()).toBe(message);
   });
 
+  it("navigationUrl: a web address the phone cannot launch is refused with 无法打开", async () => {
+    sim.apps.launchableSchemes.delete("http");
+    const view = await open();
+    await call(view, "navigationUrl", WALL + "/more");
+    expect(sim.calls.some((c) => c.method === "canLaunchUrl")).toBe(true);
+    expect(pages()).toEqual([URL0]);
+    expect(toast()).toBe("无法打开");
+  });
+
   it("OpenAPP opens a named app; Browser takes web addresses only", async () => {
     const opened: unknown[] = [];
     sim.handle("deviceApps.plugin", "openApp", (a) => (opened.push(a), true));
@@ -249,5 +259,40 @@ describe("outside ad wall", () => {
     const view = await open();
     expect(await call(view, "CheckInstall", { x: 1 })).toBeInstanceOf(Error);
     expect(view.replies).toEqual([]);
+  });
+
+  it("under StrictMode the remounted page still serves its view and toasts 下载失败", async () => {
+    cleanup();
+    navigator.resetForTests();
+    render(
+      <StrictMode>
+        <NavigatorView root={<p>根</p>} history={false} />
+      </StrictMode>,
+    );
+    const view = await open();
+    expect(view.loads).toEqual([URL0]);
+    await call(view, "InstallAPP", WALL + "/apk/missing.apk");
+    await answerInstall(true);
+    await vi.waitFor(() => expect(toast()).toBe("下载失败"));
+  });
+
+  it.each<[string, () => void, string]>([
+    ["a package other than the one the page asked about", () => {}, "com.other.app"],
+    ["an installer that refuses", () => void (sim.apps.refuseInstalls = true), "com.zelk.weather"],
+    ["an installer that fails", () => void sim.apps.fail.add("deviceApps.plugin#installApk"), "com.zelk.weather"],
+  ])("an install refused for %s toasts 安装失败", async (_what, setup, asked) => {
+    setup();
+    const logs = vi.mocked(console.log);
+    const view = await open();
+    await call(view, "CheckInstall", asked);
+    await call(view, "InstallAPP", APK);
+    await answerInstall(true);
+    await vi.waitFor(() => expect(toast()).toBe("安装失败"));
+    expect(fetches).toEqual([APK]);
+    expect(sim.apps.installs).toEqual([]);
+    expect(logs.mock.calls.flat()).not.toContain("完成安装");
+    // The flow has ended: the next tap asks again.
+    await call(view, "InstallAPP", APK);
+    expect(screen.getByTestId("pop-install-apk")).toBeTruthy();
   });
 });

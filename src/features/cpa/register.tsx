@@ -12,7 +12,7 @@ const text = (v: unknown): string | undefined =>
   typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : undefined;
 
 /** The task the opener handed over, or one built from a link's id and CPA type. */
-function taskOf(a: PageArgs): AdModel {
+export function taskOf(a: PageArgs): AdModel {
   if (a.ad instanceof AdModel) return a.ad;
   const ad = new AdModel();
   ad.adId = text(a.id);

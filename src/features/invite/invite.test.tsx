@@ -13,7 +13,7 @@ import { InvHomePage, mapData } from "./page/InvHomePage";
 import { InvDetailCell } from "./page/InvDetailHomePage";
 import { WeChat } from "../../native/wechat";
 import { ActivityCorner, InvPopActivity, InvPopCode2, shareWx } from "./pop/InvPops";
-import { rewardStatusLine } from "./view/InvCells";
+import { InvNoticeView, rewardStatusLine } from "./view/InvCells";
 import { INVITER_CODE } from "../../../fixture-service/routes/invite";
 
 const app = pagesOnFixture();
@@ -47,6 +47,32 @@ describe("invitation rows", () => {
     m.isDaren = isDaren;
     expect(mapData(m).map((r) => r.style)).toEqual(["head", card, "kefu", "reward"]);
     expect(statusText(m)).toBe(line);
+  });
+
+  it.each<[reward: number, amounts: Record<string, unknown>, line: string]>([
+    [1, {}, "审核中奖励：0元"],
+    [2, {}, "已发放奖励：0元（累计奖励：0元）"],
+    [3, {}, "审核中奖励：0元（异常，请联系客服）"],
+    [1, { last_reward_money: "" }, "审核中奖励：0元"],
+    [2, { last_reward_money: "8.00" }, "已发放奖励：8.00元（累计奖励：0元）"],
+  ])("reward status %i with amounts %j reads %s", (reward, amounts, line) => {
+    const m = new InvHomeModel();
+    m.parse({ data: { expert_reward_apply_status: { status: reward, ...amounts } } });
+    expect(statusText(m)).toBe(line);
+  });
+
+  it.each<[string, string | undefined]>([
+    ["missing", undefined],
+    ["empty", ""],
+    ["blank", " \n\t "],
+  ])("a %s notice text shows no pill", (_, text) => {
+    const m = new InvHomeModel();
+    m.parse({ data: text === undefined ? {} : { apprentice_txt: text } });
+    const { container } = render(<InvNoticeView text={m.apprenticeTxt} onClose={() => {}} />);
+    expect(container.childElementCount).toBe(0);
+    cleanup();
+    render(<InvNoticeView text={"x" + (text ?? "")} onClose={() => {}} />);
+    expect(screen.queryByTestId("inv-notice")).not.toBeNull();
   });
 
   it("missing statuses count as 1, a missing countdown stays 3; image entries that are absent or malformed are left out", () => {
@@ -114,6 +140,19 @@ describe("invitation on the fixture", () => {
     await m.loadData();
     await m.loadData();
     expect(shown.mock.calls).toEqual([["邀请活动升级", "即日起邀请好友奖励翻倍，活动截止12月31日。", 3]]);
+  });
+
+  it("a closed notice pill stays hidden through re-renders and comes back with the next load", async () => {
+    await app.start();
+    const m = new InvHomeModel();
+    render(<NavigatorView root={<InvHomePage model={m} />} history={false} />);
+    await screen.findByTestId("inv-notice");
+    fireEvent.click(screen.getByRole("button", { name: "关闭通知" }));
+    expect(screen.queryByTestId("inv-notice")).toBeNull();
+    act(() => m.switchDaren());
+    expect(screen.queryByTestId("inv-notice")).toBeNull();
+    await act(() => m.loadData());
+    expect(screen.queryByTestId("inv-notice")).not.toBeNull();
   });
 
   it("two quick 领取 send one claim; a refused claim toasts the service's message and keeps the fields", async () => {

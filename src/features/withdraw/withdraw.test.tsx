@@ -451,3 +451,66 @@ describe("grid and frames", () => {
     expect([1, 2, 3].map((c) => Math.round(arrowLeft(c, 390)))).toEqual([68, 188, 307]);
   });
 });
+
+describe("success page", () => {
+  const option = { amount_list: { normal_new: [{ id: "a", money: 0.3 }] }, limit_amount: 1 };
+  const shown = () => [
+    screen.getByTestId("wds-amount").textContent,
+    screen.getByTestId("wds-info").textContent,
+    screen.getByTestId("wds-total").textContent,
+  ];
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["with amounts", { apply_amount: "0.3", total_money: "9.9" }, ["0.3", "入款账户入款金额0.3入款方式微信零钱", "您已经赚取9.9元"]],
+    ["without amounts", {}, ["0.0", "入款账户入款金额0.0入款方式微信零钱", "您已经赚取0.0元"]],
+  ])("a paid answer %s", async (_, data, expected) => {
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    const m = await loaded(0, option, { code: 1, data: { is_audit: 0, ...data } });
+    await m.submit();
+    await flush();
+    expect(shown()).toEqual(expected);
+  });
+
+  it("Back: the page sliding out keeps the paid amounts while the reload's answer carries none", async () => {
+    navigator.transitionMs = 300;
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    const m = await loaded(0, option, { code: 1, data: { apply_amount: "0.3", total_money: "9.9" } });
+    await m.submit();
+    await flush();
+    const before = shown();
+    act(() => void navigator.maybePop());
+    await flush();
+    // The reload has answered (no apply_amount in a load) while the page is still leaving.
+    expect(m.applyAmount).toBeUndefined();
+    expect(document.querySelector(".nav-leaving [data-testid='withdraw-success-page']")).not.toBeNull();
+    expect(shown()).toEqual(before);
+    expect(before[0]).toBe("0.3");
+  });
+});
+
+describe("task-card video and split report refused", () => {
+  const coupon = {
+    limit_amount: 2,
+    normal: [
+      { money: 1, interception_config: { title: "看视频", receive_code: "v1", data_type: 31 } },
+      { money: 2, type: 1, intercept_tips_txt: "分2次" },
+    ],
+  };
+  it.each<[string, string, (m: WithdrawModel) => Promise<void>, unknown, string]>([
+    ["a refused video report", "user/report_additional_ad", (m) => m._rewardVideo(m.normalList[0]), new BktError(1160, "任务不存在"), "任务不存在"],
+    ["a video report refused without a message", "user/report_additional_ad", (m) => m._rewardVideo(m.normalList[0]), new BktError(1160), "未知错误"],
+    ["a refused split report", "money/report_first_intercept", (m) => m._scratchIcp(), new BktError(1150, "记录类型错误"), "记录类型错误"],
+    ["a split report refused without a message", "money/report_first_intercept", (m) => m._scratchIcp(), new BktError(1150), "未知错误"],
+  ])("%s toasts the message, reloads nothing and lets the next tap start again", async (_, path, run, refusal, toast) => {
+    const m = await loaded(9, coupon);
+    replies[path] = () => refusal;
+    await run(m);
+    await flush();
+    expect(toasts).toEqual([toast]);
+    expect(calls.map((c) => c.path)).toEqual([COUPON, path]);
+    expect(hudState.loading).toBe(false);
+    replies[path] = () => ({ code: 1, data: {} });
+    await run(m);
+    expect(calls.map((c) => c.path)).toEqual([COUPON, path, path, COUPON]);
+  });
+});

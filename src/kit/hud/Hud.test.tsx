@@ -54,4 +54,19 @@ describe("Hud", () => {
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.queryByRole("status")).toBeNull();
   });
+
+  it("a toast stays on screen while the reload it starts shows its loading; the spinner shows once it ends", () => {
+    const state = new HudState();
+    render(<Hud state={state} />);
+    act(() => {
+      state.showToast("提现成功请耐心等待审核");
+      state.showLoading();
+    });
+    act(() => vi.advanceTimersByTime(16));
+    expect(screen.getByRole("alert").textContent).toBe("提现成功请耐心等待审核");
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => vi.advanceTimersByTime(1200));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("status", { name: "加载中" })).not.toBeNull();
+  });
 });

@@ -34,7 +34,8 @@ export function Hud({ state = defaultState }: { state?: HudState }) {
   const loading = useShowValue(state.loading);
   if (state.toast) {
     return (
-      <div className="hud hud-mask" data-testid="hud-toast">
+      // Keyed apart from the loading overlay: a toast never inherits its fade.
+      <div className="hud hud-mask" data-testid="hud-toast" key="toast">
         <div className="hud-toast" role="alert" key={state.toast.id} style={{ borderRadius: 8 }}>
           {state.toast.text}
         </div>
@@ -44,6 +45,7 @@ export function Hud({ state = defaultState }: { state?: HudState }) {
   if (loading.mounted) {
     return (
       <div
+        key="loading"
         className="hud hud-mask"
         data-testid="hud-loading"
         style={{ opacity: loading.value, transition: `opacity ${HUD_ANIMATION_MS}ms linear` }}

@@ -3,6 +3,7 @@ import { CacheManager } from "./CacheManager";
 import { saveNetworkImageToPhoto } from "./saveImage";
 import { cacheStorageStore, imageCache, imageFile, type ImageStore } from "./NetworkImageCache";
 import { freshSimHost } from "../../native/testHost";
+import { FileChannel } from "../../native/file";
 import { setPrintSink } from "../../core/format/log";
 import type { FullSimHost } from "../../../host-sim/install-all";
 
@@ -30,17 +31,39 @@ afterEach(() => {
   imageCache.store = cacheStorageStore;
 });
 
+/** The file channel's list and delete calls, as "method path" lines in their order. */
+function fileSteps(): string[] {
+  return sim.calls
+    .filter(
+      (c) =>
+        c.channel === "file.plugin" &&
+        ["list", "delete", "removeDirectory", "clearDirectory"].includes(c.method),
+    )
+    .map((c) => `${c.method} ${(c.args as { path: string }).path}`);
+}
+
 describe("CacheManager.clearApplicationCache", () => {
   it("empties the temporary directory and the image cache; the documents and the box stay", async () => {
+    const tmp = sim.apps.temporaryDirectory!;
+    const doc = sim.apps.documentsDirectory!;
+    sim.files.put(`${tmp}/img/a.png`, {});
+    sim.files.put(`${doc}/notes.json`, {});
+    sim.files.put("/storage/emulated/0/Android/data/com.vimbras.app/cache/game.apk", {});
     localStorage.setItem("db:first_launch", "true");
     localStorage.setItem("db:showGuide1", "true");
     localStorage.setItem("other", "x");
     stored.set(imageFile("https://x.cn/a.png"), new Uint8Array([1]));
     await expect(CacheManager.clearApplicationCache()).resolves.toBe(true);
-    const cleared = sim.calls
-      .filter((c) => c.method === "clearDirectory")
-      .map((c) => (c.args as { path: string }).path);
-    expect(cleared).toEqual([sim.apps.temporaryDirectory]);
+    expect(fileSteps()).toEqual([
+      `list ${tmp}`,
+      `list ${tmp}/img`,
+      `delete ${tmp}/img/a.png`,
+      `removeDirectory ${tmp}/img`,
+    ]);
+    expect([...sim.files.fs.keys()].sort()).toEqual([
+      `${doc}/notes.json`,
+      "/storage/emulated/0/Android/data/com.vimbras.app/cache/game.apk",
+    ]);
     expect(localStorage.getItem("db:first_launch")).toBe("true");
     expect(localStorage.getItem("db:showGuide1")).toBe("true");
     expect(localStorage.getItem("other")).toBe("x");
@@ -53,9 +76,69 @@ describe("CacheManager.clearApplicationCache", () => {
       throw new Error("no temp");
     });
     await expect(CacheManager.clearApplicationCache()).resolves.toBe(false);
-    expect(sim.calls.some((c) => c.method === "clearDirectory")).toBe(false);
+    expect(fileSteps()).toEqual([]);
     expect(localStorage.getItem("db:k")).toBe("1");
     expect(lines.some((l) => l.includes("clearApplicationCache"))).toBe(true);
+  });
+});
+
+describe("CacheManager.deleteDirectory", () => {
+  it("empties depth first: one listing per directory, children in order, a directory emptied before it goes, links as links", async () => {
+    const tmp = sim.apps.temporaryDirectory!;
+    const doc = sim.apps.documentsDirectory!;
+    sim.files.dirs.add(tmp);
+    sim.files.put(`${tmp}/a.txt`, {});
+    sim.files.dirs.add(`${tmp}/empty`);
+    sim.files.put(`${tmp}/img/x.png`, {});
+    sim.files.put(`${tmp}/img/deep/y.png`, {});
+    sim.files.links.set(`${tmp}/link`, doc);
+    sim.files.put(`${doc}/box.json`, {});
+    await CacheManager.deleteDirectory({ path: tmp });
+    expect(fileSteps()).toEqual([
+      `list ${tmp}`,
+      `delete ${tmp}/a.txt`,
+      `list ${tmp}/empty`,
+      `removeDirectory ${tmp}/empty`,
+      `list ${tmp}/img`,
+      `list ${tmp}/img/deep`,
+      `delete ${tmp}/img/deep/y.png`,
+      `removeDirectory ${tmp}/img/deep`,
+      `delete ${tmp}/img/x.png`,
+      `removeDirectory ${tmp}/img`,
+      `delete ${tmp}/link`,
+    ]);
+    // The directory itself stays, empty; what the link pointed to is untouched.
+    expect(sim.files.dirs.has(tmp)).toBe(true);
+    expect(await FileChannel.list(tmp)).toEqual([]);
+    expect([...sim.files.fs.keys()]).toEqual([`${doc}/box.json`]);
+  });
+
+  it.each([
+    ["a file", (p: string) => sim.files.put(p, {})],
+    ["a link", (p: string) => sim.files.links.set(p, sim.apps.documentsDirectory!)],
+    ["nothing", () => {}],
+  ])("an entry that is %s is left alone", async (_name, make) => {
+    const p = `${sim.apps.temporaryDirectory}/entry`;
+    make(p);
+    sim.files.put(`${sim.apps.documentsDirectory}/box.json`, {});
+    await CacheManager.deleteDirectory({ path: p });
+    expect(fileSteps()).toEqual([`list ${p}`]);
+  });
+
+  it("a failing step stops the clearing there: later children and the image cache stay", async () => {
+    const tmp = sim.apps.temporaryDirectory!;
+    sim.files.put(`${tmp}/a.txt`, {});
+    sim.files.put(`${tmp}/b.txt`, {});
+    sim.files.put(`${tmp}/c.txt`, {});
+    stored.set(imageFile("https://x.cn/a.png"), new Uint8Array([1]));
+    sim.handle("file.plugin", "delete", (a: { path: string }) => {
+      if (a.path.endsWith("b.txt")) throw new Error("read-only file system");
+      return sim.files.fs.delete(a.path);
+    });
+    await expect(CacheManager.clearApplicationCache()).resolves.toBe(false);
+    expect([...sim.files.fs.keys()].sort()).toEqual([`${tmp}/b.txt`, `${tmp}/c.txt`]);
+    expect(stored.size).toBe(1);
+    expect(lines.some((l) => l.includes("clearApplicationCache") && l.includes("read-only"))).toBe(true);
   });
 });
 

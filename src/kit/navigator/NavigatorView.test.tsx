@@ -53,6 +53,25 @@ describe("NavigatorView", () => {
     expect(mounts).toBe(1);
   });
 
+  it("a pinned dialog stays the last layer, with its state, when a page is pushed after it", () => {
+    render(<NavigatorView root={<Root />} history={false} />);
+    act(
+      () =>
+        void ContextExt.push(() => <Counter label="forced" />, {
+          kind: "fullscreen",
+          name: "forced",
+          pinned: true,
+        }),
+    );
+    fireEvent.click(screen.getByText("forced 0"));
+    act(() => void ContextExt.push(() => <Counter label="later" />, { name: "later" }));
+    const layers = [...document.querySelectorAll(".nav-stack > [data-route]")].map((e) =>
+      e.getAttribute("data-route"),
+    );
+    expect(layers).toEqual(["root", "later", "forced"]);
+    expect(screen.getByText("forced 1")).toBeTruthy();
+  });
+
   it("keeps a covered page's state, hides it from the tree, and tells the root when a page above it pops", async () => {
     render(<NavigatorView root={<Root />} />);
     fireEvent.click(screen.getByText("root 0"));

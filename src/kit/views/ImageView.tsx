@@ -32,26 +32,24 @@ function objectFit(fit: BoxFit, w?: number, h?: number): CSSProperties["objectFi
   }
 }
 
-/** Shown where an image could not be had: a quiet grey box, never a broken-image icon. */
-function Placeholder(p: {
+/**
+ * What an image's box shows while it loads and after it failed: nothing. The box keeps the size it
+ * was given (a side not given stays empty: a width-only network image has no height yet).
+ */
+function EmptyImage(p: {
   width?: number;
   height?: number;
   style: CSSProperties;
+  state: "loading" | "failed";
   testId?: string;
+  className?: string;
 }): ReactNode {
-  if (p.width == null && p.height == null) return null;
   return (
     <span
       data-testid={p.testId}
-      data-image-state="failed"
-      style={{
-        display: "inline-block",
-        verticalAlign: "top",
-        width: p.width ?? p.height,
-        height: p.height ?? p.width,
-        backgroundColor: "#F5F7FA",
-        ...p.style,
-      }}
+      data-image-state={p.state}
+      className={p.className}
+      style={{ display: "inline-block", verticalAlign: "top", width: p.width, height: p.height, ...p.style }}
     />
   );
 }
@@ -67,23 +65,16 @@ function NetworkImg(p: {
 }): ReactNode {
   const state = useNetworkImage(p.url);
   const [broken, setBroken] = useState<string | null>(null);
-  if (state.status === "failed" || (state.status === "direct" && broken === state.src)) {
-    return <Placeholder width={p.width} height={p.height} style={p.frame} testId={p.testId} />;
-  }
-  if (state.status === "loading") {
-    // the box keeps its size while the image loads, and shows nothing
+  const failed = state.status === "failed" || (state.status === "direct" && broken === state.src);
+  if (failed || state.status === "loading") {
     return (
-      <span
-        data-testid={p.testId}
-        data-image-state="loading"
+      <EmptyImage
+        width={p.width}
+        height={p.height}
+        style={p.frame}
+        state={failed ? "failed" : "loading"}
+        testId={p.testId}
         className={p.className}
-        style={{
-          display: "inline-block",
-          verticalAlign: "top",
-          width: p.width,
-          height: p.height,
-          ...p.frame,
-        }}
       />
     );
   }
@@ -139,7 +130,16 @@ export function ImageView(p: ImageViewProps): ReactNode {
   }
   const src = imgOf(image);
   if (!src || brokenAsset === image)
-    return <Placeholder width={width} height={height} style={frame} testId={p.testId} />;
+    return (
+      <EmptyImage
+        width={width}
+        height={height}
+        style={frame}
+        state="failed"
+        testId={p.testId}
+        className={p.className}
+      />
+    );
   return (
     <img
       src={src}
@@ -159,7 +159,8 @@ export const ImageExt = {
   /** The named image with that fit and size. */
   image(name: string, o: { fit?: BoxFit; width?: number; height?: number; testId?: string } = {}): ReactNode {
     const src = imgOf(name);
-    if (!src) return <Placeholder width={o.width} height={o.height} style={{}} testId={o.testId} />;
+    if (!src)
+      return <EmptyImage width={o.width} height={o.height} style={{}} state="failed" testId={o.testId} />;
     return (
       <img
         src={src}

@@ -190,6 +190,33 @@ describe("ImageView", () => {
     expect(commits).toEqual(["mount"]);
   });
 
+  it.each([
+    // image, width, height, answer: the box's width and height, both empty of any colour
+    [
+      "a failed URL, width only (an AdIcon)",
+      "https://cdn.example.com/bad.png",
+      52,
+      undefined,
+      404,
+      "52px",
+      "",
+    ],
+    ["a failed URL of both sides", "https://cdn.example.com/bad.png", 52, 40, 404, "52px", "40px"],
+    ["a loading URL, width only", "https://cdn.example.com/slow.png", 52, undefined, 0, "52px", ""],
+    ["an unknown asset, width only (square)", "no/such", 30, undefined, 0, "30px", "30px"],
+  ])("%s shows nothing in its box", async (_, image, width, height, status, w, h) => {
+    imageCache.store = { ...cacheStorageStore, read: async () => null, write: async () => {} };
+    imageCache.fetch = status
+      ? async () => new Response("x", { status })
+      : () => new Promise<Response>(() => {});
+    const { container } = render(<ImageView image={image} width={width} height={height} borderRadius={10} />);
+    const want = status || !image.startsWith("http") ? "failed" : "loading";
+    await waitFor(() => expect(el(container)?.dataset.imageState).toBe(want));
+    const s = el(container)!.style;
+    expect([s.width, s.height, s.backgroundColor, s.background]).toEqual([w, h, "", ""]);
+    expect(container.querySelector("img")).toBeNull();
+  });
+
   it("draws an outline only together with corner radii", () => {
     const { container } = render(
       <ImageView image="ui/coin" width={20} borderRadius={4} borderSide={{ color: 0xffff0000, width: 2 }} />,

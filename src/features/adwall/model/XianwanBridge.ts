@@ -52,6 +52,11 @@ export class XianwanBridge {
     channel.setMethodCallHandler((method, arg, meta) => this.onCall(method, arg, meta));
   }
 
+  /** The page is shown; a remount (development builds mount twice) undoes the first unmount's detach. */
+  open(): void {
+    this.closed = false;
+  }
+
   detach(): void {
     this.closed = true;
     this.channel?.setMethodCallHandler(null);
@@ -167,16 +172,21 @@ export class XianwanBridge {
       return;
     }
     console.log("开始安装");
+    let started = false;
     try {
       // The host refuses an APK whose package is not the one the page asked about.
-      await App.deviceApp.install(path, expected);
+      started = await App.deviceApp.install(path, expected);
     } catch (e) {
       console.log("安装失败: " + errText(e));
+    }
+    if (!started) {
+      this.failed("安装失败");
+      return;
     }
     console.log("完成安装");
   }
 
-  private failed(): void {
-    if (!this.closed) ContextHUD.toast("下载失败");
+  private failed(text = "下载失败"): void {
+    if (!this.closed) ContextHUD.toast(text);
   }
 }

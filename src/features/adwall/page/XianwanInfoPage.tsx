@@ -19,6 +19,7 @@ export function XianwanInfoPage({ url }: { url: string }) {
   );
 
   useEffect(() => {
+    bridge.open();
     const off = onHostResumed(() => {
       console.log("app进入可见状态");
       void bridge.load();

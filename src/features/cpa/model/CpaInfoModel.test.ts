@@ -7,6 +7,7 @@ import { Request } from "../../../core/net/Request";
 import { AdModel } from "../../../core/models/AdModel";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { hudState } from "../../../core/nav/hud";
+import { ContextExt } from "../../../core/nav/navigator";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
 import { freshSimHost, settle } from "../../../native/testHost";
 import type { FullSimHost } from "../../../../host-sim/install-all";
@@ -159,6 +160,20 @@ describe("loadData", () => {
     const reports = await requests("user/report_package_state");
     expect(reports).toHaveLength(1);
     expect(reports[0].body.package_status).toBe("4");
+  });
+});
+
+describe("install report", () => {
+  it("a detail already at package_status 4 sends no report, however often the install is checked", async () => {
+    sim.apps.installed.add(WALK_PACKAGE);
+    await loaded(WALK);
+    expect(await requests("user/report_package_state")).toHaveLength(1);
+    const m = await loaded(WALK);
+    expect([m.installed, m.packageStatus]).toEqual([true, 4]);
+    await m.checkInstall();
+    await m.checkInstall();
+    await settle(20);
+    expect(await requests("user/report_package_state")).toHaveLength(1);
   });
 });
 
@@ -367,5 +382,50 @@ describe("submit, the main button", () => {
     await m.submit();
     expect(toasts).toEqual(["下载失败"]);
     expect(m.downloading).toBe(false);
+  });
+});
+
+describe("submit, a task without an app", () => {
+  // A download address without a package name is no app task either.
+  it.each<[string, Partial<CpaInfoModel>, string[], string[]]>([
+    [
+      "opens externalUrl",
+      { packageName: "", downPath: "http://x/a.apk", externalUrl: "https://a.test/1", externalUrlOther: "https://b.test/2" },
+      ["https://a.test/1"],
+      [],
+    ],
+    ["a blank externalUrl: opens externalUrlOther", { externalUrl: "  ", externalUrlOther: "https://b.test/2" }, ["https://b.test/2"], []],
+    ["neither: submits with tips", { externalUrl: "", externalUrlOther: " " }, [], ["请先任务提示完成后再提交"]],
+  ])("%s", async (_n, over, launched, said) => {
+    const m = Object.assign(new CpaInfoModel(task(WEB)), { viewStyle: ViewStyle.loaded, valid: true }, over);
+    m.steps = [CpaStepModel.fromMap({ type: "3" })];
+    await m.submit();
+    expect(sim.apps.launched).toEqual(launched);
+    expect(toasts).toEqual(said);
+    expect(sim.calls.some((c) => c.method === "openApp")).toBe(false);
+    expect(sim.apps.installs).toEqual([]);
+    expect(m.downloading).toBe(false);
+    expect(await requests("user/complete")).toEqual([]);
+  });
+});
+
+describe("after a successful submission", () => {
+  it.each<[string, string, boolean, string]>([
+    ["a task paid at once: not in review, done closes the page", WEB, false, "pop"],
+    ["a task reviewed by hand: in review, done reloads it", WALK, true, "reload"],
+  ])("%s", async (_n, id, inReview, done) => {
+    if (id === WALK) sim.apps.installed.add(WALK_PACKAGE);
+    const m = await loaded(id);
+    finishSteps(m);
+    await m.check();
+    await settle(20);
+    expect(popups.map((p) => p.inReview)).toEqual([inReview]);
+    expect(m.reviewStatus).toBe(inReview ? 1 : 2);
+    const pop = vi.spyOn(ContextExt, "pop").mockImplementation(() => true);
+    const loads = (await requests("user/get_detail")).length;
+    popups[0].onDone();
+    await settle(30);
+    expect(pop).toHaveBeenCalledTimes(done === "pop" ? 1 : 0);
+    expect((await requests("user/get_detail")).length - loads).toBe(done === "reload" ? 1 : 0);
   });
 });

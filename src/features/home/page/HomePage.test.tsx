@@ -57,4 +57,18 @@ describe("HomePage", () => {
     expect(document.querySelector('[data-testid="home-page"]')).not.toBeNull();
     expect(home.initData).toHaveBeenCalledTimes(1);
   });
+
+  it("the route that holds the page popped: the home is no longer visible, which stops the pop-up sequence", async () => {
+    render(<NavigatorView root={<p>根</p>} history={false} />);
+    await act(async () => {
+      void ContextExt.show(<HomePage />);
+      await frame();
+    });
+    expect(home.visible).toBe(true);
+    await act(async () => {
+      ContextExt.pop();
+      await frame();
+    });
+    expect(home.visible).toBe(false);
+  });
 });

@@ -5,6 +5,7 @@ import { useNotifier } from "../../../core/notify";
 import { errorText } from "../../../core/net/BktError";
 import { EmptyListView } from "../../../kit/list";
 import { ViewStyle } from "../../../core/models/ViewStyle";
+import type { AdModel } from "../../../core/models";
 import { PullToRefresh } from "../../../kit/refresh";
 import { afterFirstFrame } from "../../../kit/frame";
 import { HomeHeadCell } from "../view/HomeHeadCell";
@@ -17,6 +18,20 @@ import "../view/home.css";
 
 export type HomeRow = "head" | "bar3" | "darenTitle" | "daren" | "list" | "emptyList" | "space";
 
+/**
+ * What the task grid shows: the selected sub-tab's list, or, for a new-game sub-tab that the
+ * service split into tags, its selected tag's (the tag holds the tasks; the page has no tag bar).
+ * A tag not yet loaded on its own shows its parent's load state.
+ */
+export function gridOf(home: HomeModel): { list: AdModel[]; style: ViewStyle } | undefined {
+  const sel = home.currentTab?.currentTab;
+  if (!sel) return undefined;
+  let shown = sel;
+  while (shown.currentTab) shown = shown.currentTab;
+  const style = shown !== sel && shown.viewStyle === ViewStyle.non ? sel.viewStyle : shown.viewStyle;
+  return { list: shown.list, style };
+}
+
 /** The page's rows for the model's present state. */
 export function homeRows(home: HomeModel): HomeRow[] {
   const rows: HomeRow[] = ["head"];
@@ -28,8 +43,7 @@ export function homeRows(home: HomeModel): HomeRow[] {
   const subs = home.currentTab?.subTabs ?? [];
   if (subs.length > 0) {
     rows.push("bar3");
-    const sel = home.currentTab?.currentTab;
-    rows.push(sel && sel.list.length > 0 ? "list" : "emptyList");
+    rows.push((gridOf(home)?.list.length ?? 0) > 0 ? "list" : "emptyList");
   }
   return rows;
 }
@@ -51,15 +65,14 @@ function Row({ row, home }: { row: HomeRow; home: HomeModel }): ReactNode {
       );
     }
     case "list":
-      return <HomeAdlistCell list={home.currentTab?.currentTab?.list ?? []} />;
+      return <HomeAdlistCell list={gridOf(home)?.list ?? []} />;
     case "emptyList": {
-      const sel = home.currentTab?.currentTab;
       return (
         <div className="hp-white">
           <EmptyListView
             height={186}
             text="暂无内容"
-            style={sel?.viewStyle ?? home.currentTab?.viewStyle ?? ViewStyle.non}
+            style={gridOf(home)?.style ?? home.currentTab?.viewStyle ?? ViewStyle.non}
           />
         </div>
       );

@@ -6,7 +6,8 @@ import { AdModel, TabModel, UserModel } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { HomeModel } from "../model/HomeModel";
 import { HomeTabModel } from "../model/HomeTabModel";
-import { homeRows } from "../page/HomePage";
+import { gridOf, homeRows } from "../page/HomePage";
+import type { AppObjects } from "../../../core/nav/ServiceExt";
 import { HomeBars, badgeKind, barsLayout } from "./HomeBars";
 import { gridLayout } from "./HomeAdlistCell";
 import { HomeHeadTitle2, HomeUserAdlistCell } from "./Experts";
@@ -135,6 +136,38 @@ describe("rows of the home page", () => {
   ])("%s", (_what, setup, rows) => {
     setup();
     expect(homeRows(home)).toEqual(rows);
+  });
+});
+
+describe("a new-game sub-tab without a type", () => {
+  // The answer splits the tab into tags and puts its tasks into the first tag.
+  function newGameHome(list: unknown[]): HomeTabModel {
+    overrideAppObject("request", {
+      loadJson: async () => ({
+        code: 1,
+        data: { list, ad_tags: [{ text: "全部", data_type: 1 }, { text: "休闲", data_type: 2 }] },
+      }),
+    } as unknown as AppObjects["request"]);
+    const first = new HomeTabModel(TabModel.of(true, 0, 1, "首页"));
+    first.parseConfig([
+      { target_id: "1", text: "精选", data_type: 301 },
+      { target_id: "20", text: "新游" },
+    ]);
+    home.homeTabs = [first];
+    first.switchTable(1);
+    return first;
+  }
+
+  it.each<[string, unknown[], string[]]>([
+    ["shows the tasks its answer brought", [{ adid: 1, adnamecut: "甲" }, { adid: 2, adnamecut: "乙" }], ["甲", "乙"]],
+    ["without tasks reads 暂无内容", [], []],
+  ])("%s", async (_what, list, names) => {
+    const first = newGameHome(list);
+    await first.loadData();
+    expect(first.currentTab?.subTabs).toHaveLength(2);
+    expect(homeRows(home)).toEqual(["head", "space", "bar3", names.length > 0 ? "list" : "emptyList"]);
+    expect(gridOf(home)?.list.map((a) => a.adnamecut)).toEqual(names);
+    if (names.length === 0) expect(gridOf(home)?.style).toBe(ViewStyle.empty);
   });
 });
 

@@ -203,7 +203,7 @@ export function InvDarenCell({ model }: { model: InvHomeModel }) {
 
 /** The expert reward's status line, by the reward status. */
 export function rewardStatusLine(model: InvHomeModel): ReactNode {
-  const last = model.lastRewardMoney ?? "";
+  const last = n(model.lastRewardMoney);
   switch (model.expertRewardStatus) {
     case 1:
       return (
@@ -215,7 +215,7 @@ export function rewardStatusLine(model: InvHomeModel): ReactNode {
       return (
         <>
           已发放奖励：<span style={{ color: "#20B26B" }}>{last + "元"}</span>
-          <span style={{ color: "#999" }}>{"（累计奖励：" + (model.expertTotalRewardMoney ?? "") + "元）"}</span>
+          <span style={{ color: "#999" }}>{"（累计奖励：" + n(model.expertTotalRewardMoney) + "元）"}</span>
         </>
       );
     case 3:

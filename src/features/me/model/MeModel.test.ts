@@ -80,6 +80,15 @@ describe("MeModel.barAction", () => {
     expect(spies.popQQ.mock.calls.length).toBe(want.startsWith("copy") ? 1 : 0);
   });
 
+  it.each<[string, boolean, number, unknown[]]>([
+    ["taken", true, 1, []],
+    ["refused", false, 0, [["复制失败"]]],
+  ])("type 2, the clipboard %s: the copied pop-up only after a copy, else 复制失败", async (_, took, pops, toasts) => {
+    spies.copy.mockResolvedValueOnce(took);
+    await new MeModel().barAction(tab({ type: 2, des: "12345" }));
+    expect([spies.popQQ.mock.calls.length, spies.toast.mock.calls]).toEqual([pops, toasts]);
+  });
+
   it("a failing chat or copy never reaches the caller", async () => {
     spies.mq.mockRejectedValueOnce(new Error("no sdk"));
     await expect(new MeModel().barAction(tab({ type: 3 }))).resolves.toBeUndefined();

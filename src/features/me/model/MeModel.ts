@@ -95,8 +95,9 @@ export class MeModel extends ChangeNotifier {
           return;
         }
         case 2:
-          await copyText(bar.des || settings.businessQQ);
-          PopCopyQQ.show(() => {});
+          // The pop-up says the number was copied: only when it was.
+          if (await copyText(bar.des || settings.businessQQ)) PopCopyQQ.show(() => {});
+          else ContextHUD.toast("复制失败");
           return;
         case 3:
           await MQManager.show("个人中心");

@@ -6,6 +6,8 @@ import { OBS } from "../../../core/session/OBS";
 import { AdsHomeModel } from "../model/AdsHomeModel";
 import { HomeModel } from "../../home";
 import { AdsHomePage } from "./AdsHomePage";
+import { NavigatorView } from "../../../kit/navigator";
+import { ContextExt, navigator } from "../../../core/nav/navigator";
 
 const config = {
   code: 1,
@@ -31,6 +33,7 @@ const config = {
 };
 
 let posted: unknown[];
+const checkUpdate = vi.fn();
 let wall: AdsHomeModel;
 
 beforeEach(() => {
@@ -43,7 +46,7 @@ beforeEach(() => {
   overrideAppObject("obs", new OBS());
   overrideAppObject("serviceUser", {
     update: vi.fn(),
-    checkUpdate: vi.fn(),
+    checkUpdate,
   } as unknown as AppObjects["serviceUser"]);
   overrideAppObject("request", {
     loadJson: async (_p: string, o?: { param?: Record<string, unknown> }) => {
@@ -57,6 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  navigator.resetForTests();
   resetAppObjects();
   vi.restoreAllMocks();
 });
@@ -124,5 +128,25 @@ describe("AdsHomePage", () => {
     // The model's jump to the page the swipe chose leaves the settle animation running.
     expect(track.style.transition).toBe("transform 250ms ease-out");
     expect(track.style.transform).toBe("translate3d(calc(-100% + 0px), 0, 0)");
+  });
+
+  it("coming back from a page above runs the user service's checkUpdate, once per return", async () => {
+    navigator.transitionMs = 0;
+    checkUpdate.mockClear();
+    await act(async () => {
+      render(<NavigatorView root={<AdsHomePage />} history={false} />);
+    });
+    expect(checkUpdate).not.toHaveBeenCalled();
+    for (const n of [1, 2]) {
+      await act(async () => {
+        void ContextExt.show(<p>任务</p>);
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      await act(async () => {
+        ContextExt.pop();
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(checkUpdate).toHaveBeenCalledTimes(n);
+    }
   });
 });

@@ -1,4 +1,6 @@
+import { useState } from "react";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
+import { useRoute } from "../../../core/nav/navigator";
 import { useNotifier } from "../../../core/notify";
 import { MQManager } from "../../../native/mq";
 import { RecommendAdCell } from "../../../cells/task/RecommendAdCell";
@@ -20,11 +22,25 @@ function InfoCell({ label, value }: { label: string; value: string }) {
   );
 }
 
+/**
+ * `value` while the page's route is on the stack; once it has been popped, the last value it had.
+ * Popping reloads the withdrawal page, whose answer carries no paid amount: the page sliding out
+ * keeps showing what was paid.
+ */
+function useKeptWhenPopped(value: string | undefined): string | undefined {
+  const route = useRoute();
+  const [kept, setKept] = useState(value);
+  const live = route?.active !== false;
+  if (live && kept !== value) setKept(value);
+  return live ? value : kept;
+}
+
 /** "提现成功": the amount paid, where it went, and tasks to earn more. */
 export function WithdrawSuccessPage({ model }: { model: WithdrawModel }) {
   useNotifier(model);
   const user = useNotifier(ServiceExt.user);
-  const amount = model.applyAmount ?? "0.0";
+  const amount = useKeptWhenPopped(model.applyAmount) ?? "0.0";
+  const total = useKeptWhenPopped(model.totalMoney) ?? "0.0";
   const ads = model.recommendAds ?? [];
   return (
     <PageScaffold
@@ -69,7 +85,7 @@ export function WithdrawSuccessPage({ model }: { model: WithdrawModel }) {
         </button>
       </div>
       <div className="wds-total" data-testid="wds-total">
-        您已经赚取<span className="wds-total-money">{model.totalMoney ?? "0.0"}</span>元
+        您已经赚取<span className="wds-total-money">{total}</span>元
       </div>
       {ads.length > 0 ? <RecommendAdCell ads={ads} /> : null}
     </PageScaffold>
