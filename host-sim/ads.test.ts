@@ -38,6 +38,8 @@ describe("simulated ad outcomes", () => {
       ["ok", ["didShow", null], ["didSuccess", null], ["didClick", null], ["didClose", null]],
     ],
     ["model error", "Model", "error", ["ok", ["didError", '{"message":"无填充"}']]],
+    ["model refused", "Model", "reject", ["refused ad_unavailable"]],
+    ["model never closes", "Model", "neverCloses", ["ok", ["didShow", null], ["didSuccess", null]]],
     ["splash shown", "Splash", "rewarded", ["ok", ["didClose", null]]],
   ];
   it.each(table)("%s", async (_n, kind, outcome, want) => {

@@ -9,7 +9,9 @@
  * - "checkin_first_both": the first day with the video and an extra task;
  * - "checkin_later": day 5 (today_index 4) with both tasks;
  * - "checkin_later_none": day 5 without tasks (ready at once);
- * - "checkin_taken": day 5 already taken; "checkin_ended": the period has ended;
+ * - "checkin_taken": day 5 already taken; "checkin_first_taken": the first day taken, its video
+ *   watched; "checkin_ended": the period has ended;
+ * - "checkin_no_featured": day 5 without tasks and without featured tasks;
  * - "checkin_1118": the check-in answers 1118 (WeChat must be re-bound through the phone);
  * - "checkin_timeout": the check-in answers "签到超时，请重新完成任务".
  * The last two are day 5 without tasks.
@@ -35,7 +37,9 @@ const KEY = "checkin";
 function checkinData(req: FixtureRequest): CheckinData {
   const have = req.state.data[KEY] as CheckinData | undefined;
   if (have) return have;
-  const made: CheckinData = { videoDone: false, extraDone: false, taken: req.state.scenario === "checkin_taken" };
+  const s = req.state.scenario;
+  const firstTaken = s === "checkin_first_taken";
+  const made: CheckinData = { videoDone: firstTaken, extraDone: false, taken: firstTaken || s === "checkin_taken" };
   req.state.data[KEY] = made;
   return made;
 }
@@ -73,7 +77,7 @@ function detail(req: FixtureRequest): Item {
       describe_1: "每日签到领现金",
       hong_bao_list: [{ day_index: today, txt_day: "今天", money: moneyOf(today), receive_state: d.taken ? 1 : 0 }],
     },
-    gao_fan_ad: [0, 1, 2].map((i) => gameItem(i, 0)),
+    gao_fan_ad: s === "checkin_no_featured" ? [] : [0, 1, 2].map((i) => gameItem(i, 0)),
   };
   if (video) {
     data.body_task = {

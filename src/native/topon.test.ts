@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AdManager, ToponManager } from "./topon";
+import { AdManager, AdTapGuard, ToponManager } from "./topon";
 import { ReportService } from "../core/report/ReportService";
 import { settings } from "../core/config/settings";
 import { freshSimHost, settle } from "./testHost";
@@ -54,6 +54,14 @@ describe("each show delivers one result", () => {
     ],
     ["video click does nothing", "video", [["didClick"], ["didClose"]], [["done", false]]],
     ["video without close", "video", [["didRewardVerify"]], []],
+    // The SDK's error ends the show without a reward; no close follows it.
+    ["video error", "video", [["didError", "无填充"]], [["done", false]]],
+    [
+      "video error after the reward, then close",
+      "video",
+      [["didRewardVerify"], ["didError", "播放失败"], ["didClose"]],
+      [["done", false]],
+    ],
     [
       "model click then close",
       "model",
@@ -241,5 +249,97 @@ describe("AdManager interstitials", () => {
     await settle(10);
     expect(sim.ads.shows.map((s) => s.kind)).toEqual(["model"]);
     expect(sim.ads.cached).toEqual([{ id: settings.toponInterstitialId, type: "2" }]);
+  });
+});
+
+describe("the host's answer to a show call", () => {
+  it.each([
+    ["an accepted video", "video", "neverCloses", ["answered"]],
+    ["a refused video", "video", "reject", ["answered", "done false"]],
+    ["an accepted interstitial", "model", "neverCloses", ["answered"]],
+    ["a refused interstitial", "model", "reject", ["answered", "error no ad to show"]],
+  ] as const)("%s: %j", async (_n, kind, outcome, want) => {
+    sim.ads.nextOutcome = outcome;
+    const got: string[] = [];
+    const answered = () => got.push("answered");
+    if (kind === "video") ToponManager.showVideo((r) => got.push(`done ${r}`), 0, 0, undefined, answered);
+    else
+      ToponManager.showModel(
+        () => got.push("close"),
+        (m) => got.push(`error ${m}`),
+        undefined,
+        undefined,
+        answered,
+      );
+    await settle();
+    expect(got).toEqual(want);
+  });
+
+  it("showModel2 ends a failed interstitial in its failed callback, never in onClose", async () => {
+    sim.ads.nextOutcome = "error";
+    const got: string[] = [];
+    AdManager.showModel2((c) => got.push(`close ${c}`), {
+      failed: () => got.push("failed"),
+      answered: () => got.push("answered"),
+    });
+    await settle(10);
+    expect(got).toEqual(["answered", "failed"]);
+  });
+});
+
+describe("AdTapGuard", () => {
+  /** A show the test answers and delivers itself. */
+  function manualShow() {
+    const s = { answer: () => {}, deliver: (_r: boolean) => {} };
+    const start = (done: (r: boolean) => void, answered: () => void) => {
+      s.deliver = done;
+      s.answer = answered;
+    };
+    return { s, start };
+  }
+
+  it("holds from the tap to the host's answer and from the result to the flow's end", async () => {
+    const g = new AdTapGuard();
+    const turn = g.take()!;
+    expect(g.take()).toBeNull();
+    const { s, start } = manualShow();
+    const result = turn.show(start);
+    expect(g.busy).toBe(true);
+    s.answer();
+    // Waiting for the SDK's callback holds nothing.
+    expect(g.busy).toBe(false);
+    s.deliver(true);
+    expect(g.busy).toBe(true);
+    expect(await result).toBe(true);
+    turn.release();
+    expect(g.busy).toBe(false);
+  });
+
+  it("a result before the answer keeps the hold; a second result is ignored", async () => {
+    const g = new AdTapGuard();
+    const turn = g.take()!;
+    const { s, start } = manualShow();
+    const result = turn.show(start);
+    s.deliver(false);
+    s.answer();
+    s.deliver(true);
+    expect(g.busy).toBe(true);
+    expect(await result).toBe(false);
+  });
+
+  it("a flow whose show a later tap overtook ends, and its release frees nothing", async () => {
+    const g = new AdTapGuard();
+    const first = g.take()!;
+    const a = manualShow();
+    const late = first.show(a.start);
+    a.s.answer();
+    const second = g.take()!;
+    expect(second).not.toBeNull();
+    a.s.deliver(true);
+    expect(await late).toBeNull();
+    first.release();
+    expect(g.busy).toBe(true);
+    second.release();
+    expect(g.busy).toBe(false);
   });
 });

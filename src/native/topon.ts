@@ -1,7 +1,9 @@
 /**
  * The ad SDK: splash, rewarded videos and interstitials. Each show installs its own handler on
  * its callback channel (replacing the previous show's) and delivers its result once. A show the
- * host refuses counts as a failed show, so nobody waits for a callback that will never come.
+ * host refuses, and a video the SDK reports as failed, count as failed shows. A show may tell its
+ * caller when the host has answered the show call: the SDK may never call back, so a tap's guard
+ * lets go there instead of waiting for the result.
  */
 import { MethodChannel } from "./channel";
 import { settings } from "../core/config/settings";
@@ -93,7 +95,14 @@ export const ToponManager = {
     void toponChannel.invokeMethod("showSplash", { id: settings.toponSplashId }).catch(close);
   },
 
-  showVideo(done: (rewarded: boolean) => void, delaySecond = 0, gravity = 0, tips?: string): void {
+  /** `answered` runs once the host has answered the show call, accepted or refused. */
+  showVideo(
+    done: (rewarded: boolean) => void,
+    delaySecond = 0,
+    gravity = 0,
+    tips?: string,
+    answered?: () => void,
+  ): void {
     let rewarded = false;
     let closed = false;
     const finish = () => {
@@ -106,6 +115,11 @@ export const ToponManager = {
       if (closed) return null;
       if (method === "didRewardVerify") rewarded = true;
       else if (method === "didClose") finish();
+      else if (method === "didError") {
+        // The SDK sends no close after its error: the show ends here, without a reward.
+        rewarded = false;
+        finish();
+      }
       return null;
     });
     void toponChannel
@@ -116,10 +130,14 @@ export const ToponManager = {
         gravity,
         delaySecond,
       })
-      .catch(() => {
-        rewarded = false;
-        finish();
-      });
+      .then(
+        () => answered?.(),
+        () => {
+          answered?.();
+          rewarded = false;
+          finish();
+        },
+      );
   },
 
   showModel(
@@ -127,6 +145,7 @@ export const ToponManager = {
     didError?: (message: string) => void,
     didShow?: () => void,
     didSuccess?: () => void,
+    answered?: () => void,
   ): void {
     const cb = { onClose, didError, didShow, didSuccess };
     let finished = false;
@@ -160,9 +179,13 @@ export const ToponManager = {
       }
       return null;
     });
-    void toponChannel
-      .invokeMethod("showModel", { id: settings.toponInterstitialId })
-      .catch((e: unknown) => error(e instanceof Error ? e.message : String(e)));
+    void toponChannel.invokeMethod("showModel", { id: settings.toponInterstitialId }).then(
+      () => answered?.(),
+      (e: unknown) => {
+        answered?.();
+        error(e instanceof Error ? e.message : String(e));
+      },
+    );
   },
 
   cacheVideo(): void {
@@ -178,8 +201,15 @@ export const ToponManager = {
 
 /** What pages use for videos and interstitials. */
 export const AdManager = {
-  showVideo(done: (rewarded: boolean) => void, delaySecond = 0, gravity = 0, tips?: string): void {
-    ToponManager.showVideo(done, delaySecond, gravity, tips);
+  /** `answered` as for `ToponManager.showVideo`. */
+  showVideo(
+    done: (rewarded: boolean) => void,
+    delaySecond = 0,
+    gravity = 0,
+    tips?: string,
+    answered?: () => void,
+  ): void {
+    ToponManager.showVideo(done, delaySecond, gravity, tips, answered);
   },
 
   /** An interstitial for a page that has just opened, after its first frame. */
@@ -197,8 +227,15 @@ export const AdManager = {
     });
   },
 
-  /** An interstitial as a daily task; onClose gets whether the ad was clicked. */
-  showModel2(onClose: (clicked: boolean) => void): void {
+  /**
+   * An interstitial as a daily task; onClose gets whether the ad was clicked. A failed show never
+   * reaches onClose: it toasts the SDK's message and ends in `ends.failed`. `ends.answered` as
+   * for `ToponManager.showModel`.
+   */
+  showModel2(
+    onClose: (clicked: boolean) => void,
+    ends: { failed?: () => void; answered?: () => void } = {},
+  ): void {
     console.log("AdManager.showModel");
     ContextHUD.showLoading();
     const dismiss = () => ContextHUD.dismissLoading();
@@ -213,9 +250,69 @@ export const AdManager = {
         console.log("AdManager.showModel.didError");
         dismiss();
         if (message !== "") ContextHUD.toast(message);
+        ends.failed?.();
       },
       dismiss,
       dismiss,
+      ends.answered,
     );
   },
 };
+
+/** One tap's flow under an `AdTapGuard`. */
+export interface AdTurn {
+  /**
+   * One show started by `start`, which passes `answered` on to the show (the host has answered
+   * the show call). Resolves with what the show delivered, or null when a later tap took the
+   * guard while it played; never settles when the host never calls back.
+   */
+  show<T>(start: (done: (result: T) => void, answered: () => void) => void): Promise<T | null>;
+  /** The flow has ended: the guard is free again (unless a later tap holds it). */
+  release(): void;
+}
+
+/**
+ * One flow per tap at a time, for taps that show ads. The guard covers the tap's own steps: while
+ * a show waits for its callback it lets go once the host has answered the show call (the SDK may
+ * never call back) and takes hold again when the result comes, unless a later tap has started
+ * its own flow meanwhile; the earlier flow is then stale and ends.
+ */
+export class AdTapGuard {
+  private held = false;
+  private latest = 0;
+  private seq = 0;
+
+  get busy(): boolean {
+    return this.held;
+  }
+
+  /** The turn of a new tap; null while another tap's flow holds the guard. */
+  take(): AdTurn | null {
+    if (this.held) return null;
+    this.held = true;
+    const id = ++this.seq;
+    this.latest = id;
+    const mine = () => this.latest === id;
+    return {
+      show: <T>(start: (done: (result: T) => void, answered: () => void) => void) =>
+        new Promise<T | null>((resolve) => {
+          let delivered = false;
+          start(
+            (result) => {
+              if (delivered) return;
+              delivered = true;
+              if (!mine()) return resolve(null);
+              this.held = true;
+              resolve(result);
+            },
+            () => {
+              if (!delivered && mine()) this.held = false;
+            },
+          );
+        }),
+      release: () => {
+        if (mine()) this.held = false;
+      },
+    };
+  }
+}

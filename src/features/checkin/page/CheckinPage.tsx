@@ -10,7 +10,7 @@ import { useNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import type { AdModel } from "../../../core/models";
 import { DBExt } from "../../../core/store/Box";
-import { AdManager } from "../../../native/topon";
+import { AdManager, AdTapGuard } from "../../../native/topon";
 import { BaseListView } from "../../../kit/list";
 import { PullToRefresh } from "../../../kit/refresh";
 import { FrameModel, GlobalKey, GuideWidget } from "../../../kit/guide";
@@ -60,21 +60,23 @@ export function mapData(m: CheckinModel): { rows: CheckinRow[]; keys: GuideKeys 
   return { rows, keys };
 }
 
-// One rewarded video at a time: another "去完成" while it plays does nothing.
-let videoInFlight = false;
+// One video flow at a time: another "去完成" while a video starts or its report runs does nothing.
+// A video that never calls back holds nothing: the next tap starts one again.
+let videoGuard = new AdTapGuard();
 
-function playVideo(model: CheckinModel): void {
-  if (videoInFlight) return;
-  videoInFlight = true;
-  AdManager.showVideo((rewarded) => {
-    videoInFlight = false;
-    if (rewarded) void model.rewardVideo();
-  });
+async function playVideo(model: CheckinModel): Promise<void> {
+  const turn = videoGuard.take();
+  if (!turn) return;
+  try {
+    if (await turn.show<boolean>((done, answered) => AdManager.showVideo(done, 0, 0, undefined, answered))) await model.rewardVideo();
+  } finally {
+    turn.release();
+  }
 }
 
 /** Tests: no video in flight. */
 export function resetCheckinVideoForTests(): void {
-  videoInFlight = false;
+  videoGuard = new AdTapGuard();
 }
 
 const at = (f: { x: number; y: number; w: number; h?: number }): CSSProperties => ({
@@ -140,7 +142,7 @@ function showGuide2(model: CheckinModel, title: GlobalKey<HTMLDivElement>, video
         model.needGuide2 = false;
         model.notifyListeners();
         void DBExt.dbSave(GUIDE2_KEY, false);
-        playVideo(model);
+        void playVideo(model);
       },
     },
   );
@@ -155,7 +157,7 @@ function Row({ row, model }: { row: CheckinRow; model: CheckinModel }): ReactNod
     case "title":
       return <CheckinTitleCell text={row.text ?? ""} keyRef={row.key} />;
     case "video":
-      return <CheckinVideoCell model={model} keyRef={row.key} onVideo={() => playVideo(model)} />;
+      return <CheckinVideoCell model={model} keyRef={row.key} onVideo={() => void playVideo(model)} />;
     case "task":
       return <CheckinTaskCell model={model} />;
     case "adTop":

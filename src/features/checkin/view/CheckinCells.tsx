@@ -69,7 +69,7 @@ export function CheckinTaskCell({ model }: { model: CheckinModel }) {
 
 export function CheckinFirstDayDoneCell() {
   return (
-    <div className="ck-first-done">
+    <div className="ck-first-done" data-testid="checkin-first-done">
       <span>今日签到已完成，明天再来</span>
     </div>
   );

@@ -125,6 +125,7 @@ export const PopCheckinGuide = {
 };
 
 export function CheckinHeadCell({ model, keyRef }: { model: CheckinModel; keyRef?: Ref<HTMLDivElement> }) {
+  const title = model.periodEnded ? "checkin/title1" : "checkin/title2";
   return (
     <div className="ck-head" data-testid="checkin-head">
       <img className="ck-head-bg" src={img("checkin/bg")} alt="" />
@@ -135,15 +136,16 @@ export function CheckinHeadCell({ model, keyRef }: { model: CheckinModel; keyRef
       <img className="ck-deco ck-bg2r" src={img("checkin/bg2_right")} alt="" />
       <img
         className="ck-title"
-        src={img(model.periodEnded ? "checkin/title1" : "checkin/title2")}
+        src={img(title)}
         alt=""
         data-testid="checkin-title"
+        data-image={title}
       />
       <div className="ck-packets">
         <CheckinHeadMoney model={model} keyRef={keyRef} />
         <div className="ck-small">
           <img src={img("checkin/redbag2")} alt="" />
-          <span>{model.periodEnded ? "下期再来" : "明天再来"}</span>
+          <span data-testid="checkin-small">{model.periodEnded ? "下期再来" : "明天再来"}</span>
         </div>
       </div>
       <CheckinDaysCell model={model} />

@@ -14,7 +14,7 @@ import { ContextHUD } from "../../../core/nav/hud";
 import { openJumpUrl } from "../../../core/nav/router";
 import { errorText } from "../../../core/net/BktError";
 import { VersionModel } from "../../../core/update";
-import { AdManager } from "../../../native/topon";
+import { AdManager, AdTapGuard, type AdTurn } from "../../../native/topon";
 import { App } from "../../../native/deviceApps";
 // The pop-ups load with the first claim: the model itself is created at start-up.
 const pops = () => import("../pop/PopTaskReward");
@@ -42,8 +42,8 @@ export class TaskHomeModel extends ChangeNotifier {
   headTask2: TaskModel[] = [];
   /** Groups of tasks, each with its title entries among them. */
   taskList: TaskModel[][] = [];
-  /** Tasks whose flow is running: a second tap on one of them does nothing. */
-  private running = new Set<string | TaskModel>();
+  /** Per task: a second tap while its flow runs does nothing (an ad waiting for its callback holds nothing). */
+  private guards = new Map<string | TaskModel, AdTapGuard>();
 
   get h1(): TaskModel | undefined {
     return IterableArray.element(this.headTask1, 0);
@@ -85,16 +85,18 @@ export class TaskHomeModel extends ChangeNotifier {
   async open(task: TaskModel): Promise<void> {
     if (task.rewardStatus >= 2) return;
     const key = task.id ?? task;
-    if (this.running.has(key)) return;
-    this.running.add(key);
+    let guard = this.guards.get(key);
+    if (!guard) this.guards.set(key, (guard = new AdTapGuard()));
+    const turn = guard.take();
+    if (!turn) return;
     try {
-      await this.run(task);
+      await this.run(task, turn);
     } finally {
-      this.running.delete(key);
+      turn.release();
     }
   }
 
-  private async run(task: TaskModel): Promise<void> {
+  private async run(task: TaskModel, turn: AdTurn): Promise<void> {
     console.log(
       "福利赚type：" +
         String(task.taskType) +
@@ -103,7 +105,7 @@ export class TaskHomeModel extends ChangeNotifier {
         " jump: " +
         String(task.jumpUrl),
     );
-    if (task.rewardStatus === 1) return this._reward(task);
+    if (task.rewardStatus === 1) return this._reward(task, turn);
     if (EXOptionString.isNotBlank(task.downPath)) {
       const opened = await App.deviceApp.open(task.packageName ?? "").catch((e: unknown) => {
         console.log("openApp: " + errorText(e));
@@ -114,9 +116,9 @@ export class TaskHomeModel extends ChangeNotifier {
     }
     switch (task.taskType) {
       case 3:
-        return this._lookVideo(task);
+        return this._lookVideo(task, turn);
       case 4:
-        return this._lookModel(task);
+        return this._lookModel(task, turn);
       case 5:
         // The report goes when the link opens, not when the opened page closes.
         void openJumpUrl(task.jumpUrl);
@@ -128,7 +130,7 @@ export class TaskHomeModel extends ChangeNotifier {
         }
         return;
       case 7:
-        return this._reward(task);
+        return this._reward(task, turn);
       case 14:
         ServiceExt.user.versionChecked = false;
         return VersionModel.check(true);
@@ -157,14 +159,17 @@ export class TaskHomeModel extends ChangeNotifier {
     }
   }
 
-  private async _lookVideo(task: TaskModel): Promise<void> {
-    const rewarded = await new Promise<boolean>((r) => AdManager.showVideo(r));
+  private async _lookVideo(task: TaskModel, turn: AdTurn): Promise<void> {
+    const rewarded = await turn.show<boolean>((done, answered) => AdManager.showVideo(done, 0, 0, undefined, answered));
     if (rewarded) await this.reportAndReload(task);
   }
 
-  private async _lookModel(task: TaskModel): Promise<void> {
-    // An interstitial that fails to show never calls back: the flow ends with the next tap's flow.
-    const clicked = await new Promise<boolean>((r) => AdManager.showModel2(r));
+  private async _lookModel(task: TaskModel, turn: AdTurn): Promise<void> {
+    // A failed interstitial never closes: showModel2 has toasted the SDK's message and the flow ends.
+    const clicked = await turn.show<boolean | "failed">((done, answered) =>
+      AdManager.showModel2(done, { failed: () => done("failed"), answered }),
+    );
+    if (clicked === null || clicked === "failed") return;
     if (!clicked) {
       ContextHUD.toast(NOT_CLICKED);
       return;
@@ -173,7 +178,7 @@ export class TaskHomeModel extends ChangeNotifier {
   }
 
   /** Claims the waiting reward, then offers to double it; the flow lasts until its last pop-up closes. */
-  private async _reward(task: TaskModel): Promise<void> {
+  private async _reward(task: TaskModel, turn: AdTurn): Promise<void> {
     // The pop-ups' code loads while the claim is asked for.
     const popsLoad = pops();
     popsLoad.catch(() => undefined);
@@ -217,10 +222,10 @@ export class TaskHomeModel extends ChangeNotifier {
       await this.loadData();
       return;
     }
-    const rewarded = await new Promise<boolean>((r) => AdManager.showVideo(r));
+    const rewarded = await turn.show<boolean>((done, answered) => AdManager.showVideo(done, 0, 0, undefined, answered));
     if (rewarded) await this._rewardDouble(code);
     // Not rewarded: the claimed task shows its new state all the same.
-    else await this.loadData();
+    else if (rewarded === false) await this.loadData();
   }
 
   private async _rewardDouble(code: string): Promise<void> {

@@ -1,10 +1,12 @@
 /**
  * Opening the welcome red packet: device check, the profile's videos, the first-login envelope,
  * the pop-up report, then the next step. One open runs at a time: a second tap while the check,
- * a video or the receive runs does nothing.
+ * the start of a video or the receive runs does nothing. A video that never calls back holds
+ * nothing: the next tap opens again.
  */
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { ContextHUD } from "../../../core/nav/hud";
+import { AdTapGuard, type AdTurn } from "../../../native/topon";
 import { errorText } from "../../../core/net/BktError";
 import { funnel } from "../../../pop/funnel";
 import { NewUserRedbagModel } from "./NewUserRedbagModel";
@@ -14,22 +16,22 @@ export const VIDEO_FAILED = "领取奖励失败";
 export const RISKY_DEVICE = "检测到手机环境异常";
 
 export class RedbagOpen {
-  private running = false;
+  private guard = new AdTapGuard();
 
   /** `finish` closes the dialog and runs its onNext. */
   constructor(private finish: () => void) {}
 
   get busy(): boolean {
-    return this.running;
+    return this.guard.busy;
   }
 
   async open(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    const turn = this.guard.take();
+    if (!turn) return;
     try {
       if (!(await this.check())) return;
       funnel("newbies101_typeA-1");
-      if (!(await this.videos())) return;
+      if (!(await this.videos(turn))) return;
       await new NewUserRedbagModel().loadData();
       try {
         await redbagDeps.reportPop();
@@ -39,7 +41,7 @@ export class RedbagOpen {
       }
       this.finish();
     } finally {
-      this.running = false;
+      turn.release();
     }
   }
 
@@ -60,11 +62,14 @@ export class RedbagOpen {
     return ok;
   }
 
-  /** The videos the profile still asks for; false when one closed without a reward. */
-  private async videos(): Promise<boolean> {
+  /** The videos the profile still asks for; false when one ended without a reward or a later tap took over. */
+  private async videos(turn: AdTurn): Promise<boolean> {
     const user = ServiceExt.user;
     while (user.playVideoNum > 0) {
-      const rewarded = await redbagDeps.video(user.isPopTips ? 30 : 0, 2, user.videoPopupTxt);
+      const rewarded = await turn.show<boolean>((done, answered) =>
+        redbagDeps.video(done, answered, user.isPopTips ? 30 : 0, 2, user.videoPopupTxt),
+      );
+      if (rewarded === null) return false;
       if (!rewarded) {
         ContextHUD.toast(VIDEO_FAILED);
         return false;

@@ -7,9 +7,14 @@ const fallbackDeviceCheck = new DeviceCheck();
 
 export const redbagDeps = {
   deviceCheck: (): Pick<DeviceCheck, "check"> => fallbackDeviceCheck,
-  /** One rewarded video; true when the SDK verified the reward before it closed. */
-  video: (delaySecond: number, gravity: number, tips?: string): Promise<boolean> =>
-    new Promise((done) => AdManager.showVideo(done, delaySecond, gravity, tips)),
+  /** One rewarded video: done(true) when the SDK verified the reward; `answered` when the host answered the show call. */
+  video: (
+    done: (rewarded: boolean) => void,
+    answered: () => void,
+    delaySecond: number,
+    gravity: number,
+    tips?: string,
+  ): void => AdManager.showVideo(done, delaySecond, gravity, tips, answered),
   reportPop: (): Promise<void> => ServiceExt.home.reportPop(),
   reportVideo: (): Promise<void> => ServiceExt.home.reportVideo(),
 };

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useState } from "react";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { ContextHUD } from "../../../core/nav/hud";
 import { useNotifier } from "../../../core/notify";
@@ -8,6 +8,7 @@ import { ImageView } from "../../../kit/views";
 import { PopImg, showFullscreen, useClose } from "../../../pop/dialog";
 import { funnel } from "../../../pop/funnel";
 import { redbagDeps } from "../model/redbagDeps";
+import { AdTapGuard, type AdTurn } from "../../../native/topon";
 import { VIDEO_FAILED } from "../model/RedbagOpen";
 import { AppIcon, appTitle } from "./parts";
 import { PopVideoTips } from "./PopVideoTips";
@@ -34,38 +35,40 @@ function Majia({ onNext }: { onNext: () => void }) {
   const close = useClose();
   const user = useNotifier(ServiceExt.user);
   const c = majiaCounter(user.popupWindow);
-  // From the tap until the video's report has come back (or the video failed): taps do nothing.
-  const busy = useRef(false);
+  // From the tap through the tip and the video's start, and from its result until the report has
+  // come back: taps do nothing. A video that never calls back holds nothing.
+  const [guard] = useState(() => new AdTapGuard());
 
-  const video = async () => {
+  const video = async (turn: AdTurn) => {
     try {
-      const rewarded = await redbagDeps.video(30, 1, c.tips);
-      if (!rewarded) ContextHUD.toast(VIDEO_FAILED);
+      const rewarded = await turn.show<boolean>((done, answered) => redbagDeps.video(done, answered, 30, 1, c.tips));
+      if (rewarded === false) ContextHUD.toast(VIDEO_FAILED);
       // The new count arrives with the reloaded configuration; User notifies and the counter rebuilds.
-      else await redbagDeps.reportVideo();
+      else if (rewarded) await redbagDeps.reportVideo();
     } catch (e) {
       console.log("reportVideo: " + errorText(e));
     } finally {
-      busy.current = false;
+      turn.release();
     }
   };
 
   const tap = () => {
-    if (busy.current) return;
+    if (guard.busy) return;
     if (c.current >= c.total) {
       close();
       onNext();
       return;
     }
-    busy.current = true;
+    const turn = guard.take();
+    if (!turn) return;
     funnel("newbies101_typeB-" + String(c.current));
     if (!c.popupShow) {
-      void video();
+      void video(turn);
       return;
     }
     // A tip already up (another caller's) never runs our video: free the button again.
-    void PopVideoTips.show(() => void video(), false, "100").then((shown) => {
-      if (!shown) busy.current = false;
+    void PopVideoTips.show(() => void video(turn), false, "100").then((shown) => {
+      if (!shown) turn.release();
     });
   };
 

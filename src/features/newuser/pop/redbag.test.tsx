@@ -70,11 +70,12 @@ beforeEach(() => {
     toast(text, o);
   });
   vi.spyOn(redbagDeps, "deviceCheck").mockReturnValue({ check: async () => deviceOk });
-  vi.spyOn(redbagDeps, "video").mockImplementation((delaySecond, gravity, tips) => {
+  // The host's answer to the show call never comes here: the guard holds until the result.
+  vi.spyOn(redbagDeps, "video").mockImplementation((done, _answered, delaySecond, gravity, tips) => {
     videoArgs.push({ delaySecond, gravity, tips });
     const next = outcomes.shift();
-    if (next !== undefined) return Promise.resolve(next);
-    return new Promise((r) => pendingVideos.push(r));
+    if (next !== undefined) void Promise.resolve(next).then(done);
+    else pendingVideos.push(done);
   });
   render(<NavigatorView root={<p>首页</p>} history={false} />);
 });
