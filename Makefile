@@ -1,6 +1,6 @@
 # Two entry points: `make start` runs the app, `make test` runs every check. Both install what they need.
 SHELL := /bin/bash
-.PHONY: start test bench install chromium typecheck lint unit e2e build
+.PHONY: start test bench install chromium typecheck lint deps unit e2e build
 
 node_modules/.install-stamp: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -22,13 +22,17 @@ typecheck: install
 lint: install
 	npx eslint .
 
+# The layers: no import circles, nothing below the features names one, features meet through index.ts.
+deps: install
+	npx depcruise src
+
 unit: install
 	npx vitest run
 
 e2e: install chromium
 	npx vitest run --config vitest.e2e.config.ts
 
-test: typecheck lint unit e2e
+test: typecheck lint deps unit e2e
 
 start: install
 	npx tsx scripts/start.ts

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { acquire, buildClient } from "./harness";
 
-// Strings that only the simulated host's code holds.
-const MARKERS = ["vimbras-sim-host", " is not served"];
+// Strings that only the simulated host's code and the development mounts (src/dev) hold.
+const MARKERS = ["vimbras-sim-host", " is not served", "推入页面"];
 
 /** "marker in file" for every marker found in the bundle's text files. */
 function hits(dir: string): string[] {
@@ -42,7 +42,7 @@ describe("production bundle", () => {
     expect(MARKERS.filter((m) => !found.includes(m))).toEqual([]);
   });
 
-  it("a production build holds no simulated host code", () => {
+  it("a production build holds no simulated host code and no development mount", () => {
     expect(hits(prodDir)).toEqual([]);
   });
 });

@@ -4,25 +4,15 @@ import { tabIndexStream } from "../core/nav/tabs";
 
 const devBuild = import.meta.env.DEV || import.meta.env.VITE_SIM_HOST === "1";
 
-// Test pages of development and simulated-host builds, chosen by a query switch; absent files are skipped.
-const devPages: Record<string, () => Promise<unknown>> = devBuild
-  ? import.meta.glob([
-      "./NavTest.tsx",
-      "../cells/CellTest.tsx",
-      "../kit/guide/GuideTest.tsx",
-      "../pop/PopTest.tsx",
-      "../features/bind/AccountTest.tsx",
-      "../features/newuser/NewUserPopTest.tsx",
-    ])
-  : {};
+// Look-check pages of development and simulated-host builds (src/dev), chosen by a query switch.
+const devPages: Record<string, () => Promise<unknown>> = devBuild ? import.meta.glob("../dev/*.tsx") : {};
 
 const SWITCHES: [param: string, value: string, module: string][] = [
-  ["navtest", "1", "./NavTest.tsx"],
-  ["celltest", "banner", "../cells/CellTest.tsx"],
-  ["guidetest", "1", "../kit/guide/GuideTest.tsx"],
-  ["poptest", "1", "../pop/PopTest.tsx"],
-  ["account", "1", "../features/bind/AccountTest.tsx"],
-  ["newuserpop", "1", "../features/newuser/NewUserPopTest.tsx"],
+  ["navtest", "1", "../dev/NavTest.tsx"],
+  ["celltest", "banner", "../dev/CellTest.tsx"],
+  ["guidetest", "1", "../dev/GuideTest.tsx"],
+  ["poptest", "1", "../dev/PopTest.tsx"],
+  ["newuserpop", "1", "../dev/NewUserPopTest.tsx"],
 ];
 
 function devPage(): ComponentType | null {

@@ -21,7 +21,8 @@ import { IDKEY } from "./IDKEY";
 import { installForceUpdate } from "../core/update";
 import { PopVersionUpdate } from "../pop/PopVersionUpdate";
 import { navigator } from "../core/nav/navigator";
-// stand-ins, by registry name, for the pages not built yet
+import { routerActions } from "../core/nav/router";
+// every page that opens by name
 import "./pages";
 
 export const appFactories: AppFactories = {
@@ -58,6 +59,8 @@ export function ProviderMain(): void {
   homeDeps.deviceCheck = () => IDKEY.deviceCheck;
   // The red packet's open asks the same check.
   redbagDeps.deviceCheck = () => IDKEY.deviceCheck;
+  // A navigation link's category selects the task wall's tab.
+  routerActions.changeCategory = (category) => void ServiceExt.adsHome.changeIndex(category);
   // A reply with code 1702 anywhere presents the service's offer.
   installForceUpdate(PopVersionUpdate);
 }

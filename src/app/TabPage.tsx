@@ -5,7 +5,7 @@ import { ServiceExt } from "../core/nav/ServiceExt";
 import { img, type ImageName } from "../assets/images";
 import "./tabs.css";
 
-// Feature pages, each loaded the first time its tab shows; a tab whose page is not built shows a stand-in.
+// Feature pages, each loaded the first time its tab shows; a tab whose page fails to load shows its title.
 const pages = import.meta.glob([
   "../features/home/page/HomePage.tsx",
   "../features/taskwall/page/AdsHomePage.tsx",
@@ -16,7 +16,7 @@ const pages = import.meta.glob([
 
 interface TabItem {
   label: string;
-  /** Page title for the stand-in of an unbuilt page. */
+  /** Shown in place of the page when its files fail to load. */
   title: string;
   module: string;
   exportName: string;
@@ -64,7 +64,6 @@ function TabPlaceholder({ title }: { title: string }) {
   return (
     <div className="tab-placeholder" data-testid="tab-placeholder">
       <span>{title}</span>
-      <small>页面建设中</small>
     </div>
   );
 }
@@ -83,19 +82,15 @@ function tabComponent(i: number): ComponentType {
   if (c) return c;
   const item = TAB_ITEMS[i];
   const loader = pages[item.module];
-  if (!loader) {
-    c = () => <TabPlaceholder title={item.title} />;
-  } else {
-    c = lazy(async () => {
-      try {
-        const C = pageOf((await loader()) as Record<string, unknown>, item);
-        if (C) return { default: C };
-      } catch (e) {
-        console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
-      }
-      return { default: () => <TabPlaceholder title={item.title} /> };
-    });
-  }
+  c = lazy(async () => {
+    try {
+      const C = pageOf((await loader()) as Record<string, unknown>, item);
+      if (C) return { default: C };
+    } catch (e) {
+      console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return { default: () => <TabPlaceholder title={item.title} /> };
+  });
   components.set(i, c);
   return c;
 }

@@ -1,71 +1,19 @@
 /**
- * Stand-ins for the pages that are not built yet, by registry name. Each names what it stands
- * for; a feature that registers its real page replaces the stand-in.
+ * The page registry's entries: every page that opens by name, in one place. Most load the first
+ * time they open, so the start-up chunk carries none of them.
  */
 import { createElement, lazy, Suspense, type ComponentType } from "react";
-import {
-  pageFor,
-  registerPage,
-  registerPlaceholder,
-  setPageRouteOptions,
-  type PageArgs,
-} from "../core/nav/registry";
-import { PlaceholderPage } from "../core/nav/PlaceholderPage";
+import { pageFor, registerPage, setPageRouteOptions, type PageArgs } from "../core/nav/registry";
 import { registerPopDeviceError } from "../pop/PopDeviceError";
-import { StandInPop } from "../pop/StandInPop";
 import { registerCpaPages } from "../features/cpa";
-
-const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
-
-const TITLES: Record<string, (a: PageArgs) => string> = {
-  xianwan: () => "外部任务墙",
-  search: () => "搜索",
-  joined: () => "我参与的任务",
-  login: () => "登录",
-  withdrawRecords: () => "提现记录",
-  checkin: () => "签到",
-  checkinRecords: () => "签到记录",
-  dailyTask: () => "福利赚",
-  ranking: () => "周榜",
-  cards: () => "我的奖励卡",
-  messages: () => "消息中心",
-  profitHistory: () => "余额明细",
-  settings: () => "设置",
-  bindPhone: () => "绑定手机号",
-  bindPhoneTips: () => "绑定手机号",
-  replacePhone: () => "更换手机号",
-  verifyPhone: () => "校验",
-  bindZb: () => "绑定支付宝",
-  videoGuide: () => "视频教程",
-};
-
-const DETAILS: Record<string, (a: PageArgs) => string> = {
-  xianwan: (a) => text(a.url),
-};
-
-/** Pop-ups not built yet (none at the moment). */
-const CPL_POPS: Record<string, string> = {};
 
 let done = false;
 
-export function registerPlaceholderPages(): void {
+/** Registers every page by name; most load the first time they open. */
+export function registerPages(): void {
   if (done) return;
   done = true;
-  for (const [name, title] of Object.entries(TITLES)) {
-    registerPlaceholder(name, (a) =>
-      createElement(PlaceholderPage, { title: title(a), detail: DETAILS[name]?.(a) }),
-    );
-  }
   registerPopDeviceError();
-  for (const [name, title] of Object.entries(CPL_POPS)) {
-    registerPlaceholder(name, () => createElement(StandInPop, { title }));
-    setPageRouteOptions(name, { kind: "fullscreen" });
-  }
-  registerFeaturePages();
-}
-
-/** The pages that are built; each replaces its stand-in. */
-export function registerFeaturePages(): void {
   registerCpaPages();
   registerOnFirstOpen(["bindPhone", "bindPhoneTips", "replacePhone", "verifyPhone", "bindZb"], () =>
     import("../features/bind/register").then((m) => m.registerBindPages()),
@@ -101,7 +49,7 @@ export function registerFeaturePages(): void {
     setPageRouteOptions(name, { kind: "dialog" });
 }
 
-registerPlaceholderPages();
+registerPages();
 
 /** A built page, loaded the first time it opens; a white page shows while it loads. */
 function registerBuilt(name: string, load: () => Promise<{ default: ComponentType<PageArgs> }>): void {

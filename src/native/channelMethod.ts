@@ -1,6 +1,6 @@
 /** Distribution data of the installed package (site, soft and inviter ids). */
 import { MethodChannel } from "./channel";
-import { Config } from "../core/config/Config";
+import { channelIds } from "../core/config/channelIds";
 import { JsonParse, toJson } from "../core/json/JsonParse";
 import { shown } from "../core/format/log";
 
@@ -11,7 +11,7 @@ function present(v: string): string | undefined {
 }
 
 export const ChannelManager = {
-  /** Fills Config.siteId/softId/mid; never throws, a failure leaves them as they were. */
+  /** Fills the channel ids (Config.siteId/softId/mid); never throws, a failure leaves them as they were. */
   async loadChanel(): Promise<void> {
     console.log("获取渠道号");
     try {
@@ -23,9 +23,9 @@ export const ChannelManager = {
       const siteId = present((JsonParse.parseString("site_id", m) ?? "").trim());
       const softId = present((JsonParse.parseString("soft_id", m) ?? "").trim());
       const mid = present((JsonParse.parseString("mid", m) ?? "").trim());
-      Config.siteId = siteId;
-      Config.softId = softId;
-      Config.mid = mid;
+      channelIds.siteId = siteId;
+      channelIds.softId = softId;
+      channelIds.mid = mid;
       console.log(`获取渠道号成功： siteId: ${shown(siteId)}  softId: ${shown(softId)}  mid: ${shown(mid)}`);
     } catch (e) {
       console.log("获取渠道号失败： " + (e instanceof Error ? e.message : String(e)));

@@ -6,6 +6,6 @@ export { PopWindow, popWindowWidth } from "./PopWindow";
 export { PopBindWx, PopBindZb } from "./PopBind";
 export { showDialog, showFullscreen, useClose } from "./dialog";
 export { PopUdateReward } from "./PopUdateReward";
-export { PopCheckinCard } from "./PopCheckinCard";
+
 export { whenClosed } from "./closeHook";
 export { funnel } from "./funnel";

@@ -4,6 +4,7 @@ import { log, type LogColor } from "../format/EXOptionString";
 import { nowMicros, onceCode } from "../format/ExtInt";
 import { shown } from "../format/log";
 import { settings } from "./settings";
+import { channelIds } from "./channelIds";
 // Static: the first request waits for the channel ids, so a separate chunk would add a round trip.
 import { ChannelManager } from "../../native/channelMethod";
 
@@ -66,9 +67,24 @@ async function loadChannelIds(): Promise<void> {
 /** Who is calling: the app, the device, the distribution channel and the service's two bases. */
 export class Config extends ChangeNotifier {
   /** Distribution values of the channel package; set by the channel loader, blank → absent. */
-  static siteId: string | undefined;
-  static softId: string | undefined;
-  static mid: string | undefined;
+  static get siteId(): string | undefined {
+    return channelIds.siteId;
+  }
+  static set siteId(v: string | undefined) {
+    channelIds.siteId = v;
+  }
+  static get softId(): string | undefined {
+    return channelIds.softId;
+  }
+  static set softId(v: string | undefined) {
+    channelIds.softId = v;
+  }
+  static get mid(): string | undefined {
+    return channelIds.mid;
+  }
+  static set mid(v: string | undefined) {
+    channelIds.mid = v;
+  }
 
   /** Replaced in tests; the host's channel-id loader otherwise. */
   static channelLoader: () => Promise<void> = loadChannelIds;
@@ -225,5 +241,11 @@ export class Config extends ChangeNotifier {
     } catch (e) {
       say("red", `获取imei、androidId失败：${errText(e)}`);
     }
+  }
+}
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    config: Config;
   }
 }

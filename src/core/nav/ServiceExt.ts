@@ -1,54 +1,21 @@
 /**
  * The twelve app-wide objects, created lazily on first use and kept for the process.
- * The root (app/provider) registers the factories; core never imports a feature at run time.
+ * The root (app/ProviderMain) registers the factories in their declared order; core names no feature.
  */
-import type { Config } from "../config/Config";
-import type { User } from "../session/User";
-import type { OBS } from "../session/OBS";
-import type { Request } from "../net/Request";
-import type { UserService } from "../session/UserService";
-import type { HomeService } from "../net/HomeService";
-import type { Box } from "../store/Box";
-import type { HomeModel } from "../../features/home/model/HomeModel";
-import type { AdsHomeModel } from "../../features/taskwall/model/AdsHomeModel";
-import type { CheckinModel } from "../../features/checkin/model/CheckinModel";
-import type { TaskHomeModel } from "../../features/dailytask/model/TaskHomeModel";
-import type { MeModel } from "../../features/me/model/MeModel";
-import type { CplInfoModel } from "../../features/cpl/model/CplInfoModel";
 
-export interface AppObjects {
-  db: Promise<Box>;
-  config: Config;
-  user: User;
-  obs: OBS;
-  request: Request;
-  home: HomeModel;
-  adsHome: AdsHomeModel;
-  checkin: CheckinModel;
-  taskHome: TaskHomeModel;
-  me: MeModel;
-  serviceUser: UserService;
-  serviceHome: HomeService;
-}
+/**
+ * The app-wide objects by name. Each object's module declares its own entry by augmenting this
+ * interface, so this container names none of them and imports nothing it serves.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the objects' augmentations
+export interface AppObjects {}
+
+/** Objects a page provides to its parts while it is mounted (the newest wins); features augment it. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features' augmentations
+export interface PageObjects {}
 
 export type AppObjectName = keyof AppObjects;
 export type AppFactories = { [K in AppObjectName]: () => AppObjects[K] };
-
-/** The declared creation order of the root. */
-export const APP_OBJECT_ORDER: readonly AppObjectName[] = [
-  "db",
-  "config",
-  "user",
-  "obs",
-  "request",
-  "home",
-  "adsHome",
-  "checkin",
-  "taskHome",
-  "me",
-  "serviceUser",
-  "serviceHome",
-];
 
 let factories: Partial<AppFactories> = {};
 let instances: Partial<AppObjects> = {};
@@ -68,10 +35,6 @@ export function resetAppObjects(): void {
   instances = {};
 }
 
-export function appObjectCreated(name: AppObjectName): boolean {
-  return name in instances;
-}
-
 function get<K extends AppObjectName>(name: K): AppObjects[K] {
   const have = instances[name];
   if (have !== undefined) return have as AppObjects[K];
@@ -82,60 +45,31 @@ function get<K extends AppObjectName>(name: K): AppObjects[K] {
   return made;
 }
 
-// The CPL pages' models, newest last: each page provides its own while it is mounted.
-const cplModels: CplInfoModel[] = [];
+const pageObjects = new Map<string, unknown[]>();
 
-/** Provides a CPL page's model to `ServiceExt.cpl`; the returned function withdraws it. */
-export function provideCpl(model: CplInfoModel): () => void {
-  cplModels.push(model);
+/** Provides a page's object to `ServiceExt[name]`; the returned function withdraws it. */
+export function providePageObject<K extends keyof PageObjects>(name: K, value: PageObjects[K]): () => void {
+  let stack = pageObjects.get(name);
+  if (!stack) pageObjects.set(name, (stack = []));
+  const own = stack;
+  own.push(value);
   return () => {
-    const i = cplModels.lastIndexOf(model);
-    if (i >= 0) cplModels.splice(i, 1);
+    const i = own.lastIndexOf(value);
+    if (i >= 0) own.splice(i, 1);
   };
 }
 
-/** Getters of the app-wide objects; a lookup only, never a subscription. */
-export const ServiceExt = {
-  get db(): Promise<Box> {
-    return get("db");
+function pageObject(name: string): unknown {
+  const stack = pageObjects.get(name);
+  const top = stack?.[stack.length - 1];
+  if (top === undefined) throw new Error(`ServiceExt.${name}: no page provides it now`);
+  return top;
+}
+
+/** Getters of the app-wide objects and of the page-provided ones; a lookup only, never a subscription. */
+export const ServiceExt = new Proxy({} as Readonly<AppObjects & PageObjects>, {
+  get: (_, name) => {
+    if (typeof name !== "string") return undefined;
+    return pageObjects.has(name) ? pageObject(name) : get(name as AppObjectName);
   },
-  get config(): Config {
-    return get("config");
-  },
-  get user(): User {
-    return get("user");
-  },
-  get obs(): OBS {
-    return get("obs");
-  },
-  get request(): Request {
-    return get("request");
-  },
-  get home(): HomeModel {
-    return get("home");
-  },
-  get adsHome(): AdsHomeModel {
-    return get("adsHome");
-  },
-  get checkin(): CheckinModel {
-    return get("checkin");
-  },
-  get taskHome(): TaskHomeModel {
-    return get("taskHome");
-  },
-  get me(): MeModel {
-    return get("me");
-  },
-  get serviceUser(): UserService {
-    return get("serviceUser");
-  },
-  get serviceHome(): HomeService {
-    return get("serviceHome");
-  },
-  /** The model of the CPL page on top (the page provides it to its parts). */
-  get cpl(): CplInfoModel {
-    const m = cplModels[cplModels.length - 1];
-    if (!m) throw new Error("ServiceExt.cpl: no CPL page provides a model");
-    return m;
-  },
-};
+});

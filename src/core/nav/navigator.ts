@@ -7,7 +7,6 @@
 import { createContext, createElement, useContext, useEffect, useRef, type ReactNode } from "react";
 import { ChangeNotifier } from "../notify";
 import { tabIndexStream } from "./tabs";
-import { StringExtUrl } from "./router";
 import { NavBackButton } from "./NavBack";
 
 export type RouteKind = "page" | "dialog" | "fullscreen";
@@ -298,6 +297,13 @@ export function useRouteAware(aware: RouteAware): void {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** Reads an in-app link into the page it opens; the router installs itself as the reader when it loads. */
+let readLink: ((url: string) => ReactNode | null) | undefined;
+
+export function setLinkReader(reader: (url: string) => ReactNode | null): void {
+  readLink = reader;
+}
+
 export const ContextExt = {
   /** Pushes a route built by `render`; gives what it is popped with. */
   push<T = unknown>(render: () => ReactNode, opts?: RouteOptions): RoutePromise<T> {
@@ -316,7 +322,8 @@ export const ContextExt = {
    */
   jump(url: string | null | undefined): RoutePromise<unknown> | null {
     if (url == null) return null;
-    const page = StringExtUrl.parseJump(url);
+    if (!readLink) throw new Error("no link reader is installed");
+    const page = readLink(url);
     if (page == null) return null;
     return navigator.push(() => page);
   },

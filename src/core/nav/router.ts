@@ -5,8 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { JsonParse, isJsonMap } from "../json/JsonParse";
-import { ServiceExt } from "./ServiceExt";
-import { ContextExt } from "./navigator";
+import { ContextExt, setLinkReader } from "./navigator";
 import { openPage, pageFor } from "./registry";
 import { settings } from "../config/settings";
 import { TAB_CHECKIN, TAB_DAILYTASK, TAB_HOME, TAB_ME, TAB_TASKWALL } from "./tabs";
@@ -26,9 +25,9 @@ export const routerActions = {
   popRoot(tab: number, page?: ReactNode): void {
     void ContextExt.popRoot(tab, page);
   },
+  /** Selects a task-wall category; the root wires it to the task wall's model. */
   changeCategory(category: number): void {
-    const m = ServiceExt.adsHome as unknown as { changeIndex?: (c: number) => unknown };
-    if (typeof m.changeIndex === "function") void m.changeIndex(category);
+    void category;
   },
   async showChat(entry: string): Promise<void> {
     for (const load of Object.values(chatModules)) {
@@ -259,3 +258,5 @@ export function openJumpUrl(url: string | null | undefined, title?: string): Pro
   }
   return null;
 }
+
+setLinkReader((url) => StringExtUrl.parseJump(url));

@@ -7,15 +7,12 @@ import { HashSting } from "../format/HashSting";
 import { printLine } from "../format/log";
 import { ServiceExt } from "../nav/ServiceExt";
 import { BktError, errorText } from "./BktError";
-import { queryEncode } from "./query";
 import { RequestLog } from "./RequestLog";
+import { bodyJson, sortedQuery, valueText, type Body, type ParamValue, type Params } from "./body";
 import { downloadAPK } from "./download";
 import { uploadOSS } from "./upload";
 
-export type ParamValue = string | number | boolean | null | undefined;
-export type Params = Record<string, ParamValue>;
-/** The signed body: insertion-ordered, a key set again keeps its place. */
-export type Body = Map<string, ParamValue>;
+export { bodyJson, sortedQuery, valueText, type Body, type ParamValue, type Params };
 
 export interface LoadOptions {
   param?: Params;
@@ -32,40 +29,6 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
  * receive limit after a slow connect is still taken.
  */
 export const REPLY_START_TIMEOUT_MS = CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
-
-/** The text a value is signed and logged as. */
-export function valueText(v: ParamValue): string {
-  if (v === null || v === undefined) return "null";
-  if (typeof v === "number") return Number.isFinite(v) ? String(v) : "null";
-  if (typeof v === "boolean") return v ? "true" : "false";
-  return v;
-}
-
-function entriesOf(map: Body | Params): [string, ParamValue][] {
-  return map instanceof Map ? [...map.entries()] : Object.entries(map);
-}
-
-/** Keys sorted by UTF-16 code units, each as key=encoded value, joined by "&"; no signature. */
-export function sortedQuery(map: Body | Params): string {
-  const pairs = entriesOf(map);
-  pairs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-  let out = "";
-  for (let i = 0; i < pairs.length; i++) {
-    if (i > 0) out += "&";
-    out += pairs[i][0] + "=" + queryEncode(valueText(pairs[i][1]));
-  }
-  return out;
-}
-
-/** JSON of the body in its order; absent and non-finite values become null, as signed. */
-export function bodyJson(body: Body): string {
-  const parts: string[] = [];
-  for (const [k, v] of body) {
-    const j = v === undefined || (typeof v === "number" && !Number.isFinite(v)) ? "null" : JSON.stringify(v);
-    parts.push(JSON.stringify(k) + ":" + j);
-  }
-  return "{" + parts.join(",") + "}";
-}
 
 const utf8 = new TextEncoder();
 
@@ -268,5 +231,11 @@ export class Request {
       printLine(`pingUri失败 uri: ${uri} ${e instanceof BktError ? e.toString() : String(e)}`);
       return false;
     }
+  }
+}
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    request: Request;
   }
 }

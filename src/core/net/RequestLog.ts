@@ -2,8 +2,7 @@ import { HashSting } from "../format/HashSting";
 import { formatMicros, printLine } from "../format/log";
 import { errorText } from "./BktError";
 import { queryEncode } from "./query";
-import type { Body } from "./Request";
-import { valueText } from "./Request";
+import { valueText, type Body } from "./body";
 
 /** Fields that never reach the console: session, SMS and auth secrets, phone and account details. */
 export const REDACTED_KEYS: ReadonlySet<string> = new Set([

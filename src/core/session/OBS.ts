@@ -32,3 +32,9 @@ export class OBS extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    obs: OBS;
+  }
+}

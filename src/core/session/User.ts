@@ -157,3 +157,9 @@ export class User extends ChangeNotifier {
     return read.str("jump_url", this.partJobIncomplete);
   }
 }
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    user: User;
+  }
+}

@@ -300,3 +300,9 @@ export class UserService extends ChangeNotifier {
     }
   }
 }
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    serviceUser: UserService;
+  }
+}

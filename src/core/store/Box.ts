@@ -78,3 +78,9 @@ export const DBExt = {
     box.put(key, value);
   },
 };
+
+declare module "../nav/ServiceExt" {
+  interface AppObjects {
+    db: Promise<Box>;
+  }
+}

@@ -6,7 +6,7 @@ import { ViewStyle } from "../../../core/models/ViewStyle";
 import { Box } from "../../../core/store/Box";
 import * as registry from "../../../core/nav/registry";
 import { PopBindWx } from "../../../pop/PopBind";
-import { PopCheckinCard } from "../../../pop/PopCheckinCard";
+import { PopCheckinCard } from "../pop/PopCheckinCard";
 import { CheckinDayModel, CheckinModel, TEXT_ENDED, TEXT_TAKEN, TEXT_TASKS } from "./CheckinModel";
 
 type Call = { path: string; param?: Record<string, unknown> };

@@ -16,8 +16,8 @@ import { BktError, errorText } from "../../../core/net/BktError";
 import { EXOptionString } from "../../../core/format/EXOptionString";
 import { DBExt } from "../../../core/store/Box";
 import { PopBindWx } from "../../../pop/PopBind";
-import { PopCheckinCard } from "../../../pop/PopCheckinCard";
-import { CardModel } from "../../cards/model/CardModel";
+import { PopCheckinCard } from "../pop/PopCheckinCard";
+import { CardModel } from "../../cards";
 
 export const GUIDE1_KEY = "checkin_guide1";
 export const GUIDE2_KEY = "checkin_guide2";
@@ -267,5 +267,11 @@ export class CheckinModel extends ChangeNotifier {
       ContextHUD.dismissLoading();
       this.busy = false;
     }
+  }
+}
+
+declare module "../../../core/nav/ServiceExt" {
+  interface AppObjects {
+    checkin: CheckinModel;
   }
 }

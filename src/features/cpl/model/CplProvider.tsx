@@ -1,12 +1,12 @@
 /** The CPL page hands its model to its parts: through React context, and to `ServiceExt.cpl`. */
 import { createContext, useContext, useEffect, type ReactNode } from "react";
-import { provideCpl } from "../../../core/nav/ServiceExt";
+import { providePageObject } from "../../../core/nav/ServiceExt";
 import type { CplInfoModel } from "./CplInfoModel";
 
 const CplContext = createContext<CplInfoModel | null>(null);
 
 export function CplProvider({ model, children }: { model: CplInfoModel; children?: ReactNode }) {
-  useEffect(() => provideCpl(model), [model]);
+  useEffect(() => providePageObject("cpl", model), [model]);
   return <CplContext.Provider value={model}>{children}</CplContext.Provider>;
 }
 
@@ -15,4 +15,10 @@ export function useCpl(): CplInfoModel {
   const m = useContext(CplContext);
   if (!m) throw new Error("useCpl: not inside a CPL page");
   return m;
+}
+
+declare module "../../../core/nav/ServiceExt" {
+  interface PageObjects {
+    cpl: CplInfoModel;
+  }
 }

@@ -248,3 +248,9 @@ export class TaskHomeModel extends ChangeNotifier {
     await this.loadData();
   }
 }
+
+declare module "../../../core/nav/ServiceExt" {
+  interface AppObjects {
+    taskHome: TaskHomeModel;
+  }
+}

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
 import { BktError } from "../../../core/net/BktError";
 import { User } from "../../../core/session/User";
-import { AdsHomeModel } from "../../taskwall/model/AdsHomeModel";
+import { AdsHomeModel } from "../../taskwall";
 import { ModelTypeError } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import homeRoutes from "../../../../fixture-service/routes/home";

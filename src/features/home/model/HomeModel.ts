@@ -289,3 +289,9 @@ export class HomeModel extends ChangeNotifier {
     return reportPop(this);
   }
 }
+
+declare module "../../../core/nav/ServiceExt" {
+  interface AppObjects {
+    home: HomeModel;
+  }
+}

@@ -15,7 +15,16 @@ import {
   PopNewUserRedbagMajia,
   PopNewUserRedbagOpenMajia,
 } from "../../newuser";
-import type { HomeModel } from "./HomeModel";
+
+/** What the sequence reads and marks on the home model. */
+export interface HomePopState {
+  visible: boolean;
+  popInProgress: boolean;
+  giveShown: boolean;
+  icpShown: boolean;
+  popupShown: boolean;
+  loadConfig(): Promise<unknown>;
+}
 
 /** The new-user programme's red packets. */
 export const newUserPops = {
@@ -35,7 +44,7 @@ function follow(url: string | undefined): void {
 }
 
 /** One pass; synchronous, so its checks and flag updates never interleave with another pass. */
-export function homePop(home: HomeModel): void {
+export function homePop(home: HomePopState): void {
   const obs = ServiceExt.obs;
   const user = ServiceExt.user;
   console.log("首页.pop: visiable: " + String(home.visible) + " idx: " + String(obs.tabIndex));
@@ -82,7 +91,7 @@ export function homePop(home: HomeModel): void {
 
 /** Posts under the loading overlay, then reloads the configuration (which runs the sequence again). */
 async function reportThenReload(
-  home: HomeModel,
+  home: HomePopState,
   path: string,
   param: Record<string, string | number | undefined>,
 ) {
@@ -99,7 +108,7 @@ async function reportThenReload(
 }
 
 /** One watched video of the red-packet offer. */
-export function reportVideo(home: HomeModel): Promise<void> {
+export function reportVideo(home: HomePopState): Promise<void> {
   const user = ServiceExt.user;
   return reportThenReload(home, "user/report_additional_ad", {
     type: user.popWindowType,
@@ -109,6 +118,6 @@ export function reportVideo(home: HomeModel): Promise<void> {
 }
 
 /** The welcome red packet was opened. */
-export function reportPop(home: HomeModel): Promise<void> {
+export function reportPop(home: HomePopState): Promise<void> {
   return reportThenReload(home, "part_job/upload_popup10", { popup_type: ServiceExt.user.popWindowType });
 }

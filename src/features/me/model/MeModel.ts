@@ -108,3 +108,9 @@ export class MeModel extends ChangeNotifier {
     }
   }
 }
+
+declare module "../../../core/nav/ServiceExt" {
+  interface AppObjects {
+    me: MeModel;
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MeModel } from "./MeModel";
-import { CheckinModel } from "../../checkin/model/CheckinModel";
-import { TaskHomeModel } from "../../dailytask/model/TaskHomeModel";
+import { CheckinModel } from "../../checkin";
+import { TaskHomeModel } from "../../dailytask";
 import { overrideAppObject, resetAppObjects } from "../../../core/nav/ServiceExt";
 import type { Request } from "../../../core/net/Request";
 

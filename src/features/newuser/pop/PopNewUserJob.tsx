@@ -6,20 +6,26 @@
 import { useRef, type ReactNode } from "react";
 import { useScreen } from "../../../core/format/ScreenExt";
 import { useRoute } from "../../../core/nav/navigator";
-import { useNotifier } from "../../../core/notify";
+import { useNotifier, type ChangeNotifier } from "../../../core/notify";
 import { ReportServiceExt } from "../../../core/report/ReportService";
 import { EXOptionString } from "../../../core/format/EXOptionString";
 import { SafeHtml } from "../../../kit/html";
 import { PopImg, showDialog, useClose } from "../../../pop/dialog";
-import type { NewUserHomeModel } from "../model/NewUserHomeModel";
 import type { JobModel } from "../model/JobModel";
+import type { JobTaskModel } from "../model/JobTaskModel";
 import { JobView, JobView2, type JobViewProps } from "../view/JobView";
 import "../view/job.css";
 
 type Kind = "job" | "job2";
 
+/** What the dialogs read of the new-user model that opens them. */
+export interface JobDialogModel extends ChangeNotifier {
+  jobs: JobModel[];
+  task(task: JobTaskModel, job: JobModel): Promise<void>;
+}
+
 interface Props {
-  model: NewUserHomeModel;
+  model: JobDialogModel;
   onDone: () => void;
   kind: Kind;
 }
@@ -50,7 +56,7 @@ function WithdrawButton({ job, onDone }: { job: JobModel; onDone: () => void }) 
   );
 }
 
-function Rows({ model, job, kind }: { model: NewUserHomeModel; job: JobModel; kind: Kind }) {
+function Rows({ model, job, kind }: { model: JobDialogModel; job: JobModel; kind: Kind }) {
   const Row: (p: JobViewProps) => ReactNode = kind === "job" ? JobView : JobView2;
   return (
     <div className="pj-rows" data-testid="pop-job-rows">
@@ -117,7 +123,7 @@ function JobDialog({ model, onDone, kind }: Props) {
 
 /** Newbie mode (and an Alipay red packet that still needs its unlock). */
 export const PopNewUserJob = {
-  show(model: NewUserHomeModel, onDone: () => void): void {
+  show(model: JobDialogModel, onDone: () => void): void {
     if (model.jobs[0]?.isUnlock) void ReportServiceExt.event("newbies101_typeE");
     showDialog("PopNewUserJob", <JobDialog model={model} onDone={onDone} kind="job" />);
   },
@@ -125,7 +131,7 @@ export const PopNewUserJob = {
 
 /** Normal mode. */
 export const PopNewUserJob2 = {
-  show(model: NewUserHomeModel, onDone: () => void): void {
+  show(model: JobDialogModel, onDone: () => void): void {
     showDialog("PopNewUserJob2", <JobDialog model={model} onDone={onDone} kind="job2" />);
   },
 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
 import { ViewStyle } from "../../../core/models/ViewStyle";
 import { AdsHomeModel } from "./AdsHomeModel";
-import { HomeModel } from "../../home/model/HomeModel";
+import { HomeModel } from "../../home";
 
 let posted: unknown[];
 let update: ReturnType<typeof vi.fn>;

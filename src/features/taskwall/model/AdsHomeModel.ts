@@ -67,3 +67,9 @@ export class AdsHomeModel extends ChangeNotifier {
     }
   }
 }
+
+declare module "../../../core/nav/ServiceExt" {
+  interface AppObjects {
+    adsHome: AdsHomeModel;
+  }
+}

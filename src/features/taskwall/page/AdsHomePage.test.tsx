@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
 import { OBS } from "../../../core/session/OBS";
 import { AdsHomeModel } from "../model/AdsHomeModel";
-import { HomeModel } from "../../home/model/HomeModel";
+import { HomeModel } from "../../home";
 import { AdsHomePage } from "./AdsHomePage";
 import { NavigatorView } from "../../../kit/navigator";
 import { ContextExt, navigator } from "../../../core/nav/navigator";

@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { useRoute } from "../../../core/nav/navigator";
-import { useNotifier } from "../../../core/notify";
+import { useNotifier, type ChangeNotifier } from "../../../core/notify";
 import { MQManager } from "../../../native/mq";
 import { RecommendAdCell } from "../../../cells/task/RecommendAdCell";
 import { AppBar, ImageExt, PageScaffold, TextExt } from "../../../kit/views";
-import type { WithdrawModel } from "../model/WithdrawModel";
+import type { AdModel } from "../../../core/models/AdModel";
 import { imgOf } from "../../../assets/images";
 import "../view/withdraw.css";
 
@@ -35,8 +35,16 @@ function useKeptWhenPopped(value: string | undefined): string | undefined {
   return live ? value : kept;
 }
 
+/** What the success page reads of the withdrawal model that opens it. */
+export interface WithdrawSuccess extends ChangeNotifier {
+  applyAmount?: string;
+  totalMoney?: string;
+  recommendAds?: AdModel[];
+  loadRecomment(): Promise<void>;
+}
+
 /** "提现成功": the amount paid, where it went, and tasks to earn more. */
-export function WithdrawSuccessPage({ model }: { model: WithdrawModel }) {
+export function WithdrawSuccessPage({ model }: { model: WithdrawSuccess }) {
   useNotifier(model);
   const user = useNotifier(ServiceExt.user);
   const amount = useKeptWhenPopped(model.applyAmount) ?? "0.0";

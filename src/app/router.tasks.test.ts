@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StringExtUrl } from "./router";
-import { clearRegistry, registerPage, type PageArgs } from "./registry";
-import type { AdModel } from "../models/AdModel";
-import { cplTaskOf } from "../../features/cpl/route";
-import { taskOf as cpaTaskOf } from "../../features/cpa/register";
+import { StringExtUrl } from "../core/nav/router";
+import { clearRegistry, registerPage, type PageArgs } from "../core/nav/registry";
+import type { AdModel } from "../core/models/AdModel";
+import { cplTaskOf } from "../features/cpl/route";
+import { taskOf as cpaTaskOf } from "../features/cpa/register";
 
 const enc = (o: unknown) => encodeURIComponent(JSON.stringify(o));
 

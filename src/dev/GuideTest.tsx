@@ -3,9 +3,9 @@
  * over a button that only appears 350 ms later; a tap on the hole is the button's own tap.
  */
 import { useState, type CSSProperties } from "react";
-import { ImageView } from "../views";
-import { GlobalKey } from "./FrameModel";
-import { GuideWidget } from "./GuideWidget";
+import { ImageView } from "../kit/views";
+import { GlobalKey } from "../kit/guide/FrameModel";
+import { GuideWidget } from "../kit/guide/GuideWidget";
 
 const btn: CSSProperties = {
   display: "block",

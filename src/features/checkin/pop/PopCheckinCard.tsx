@@ -1,9 +1,10 @@
 import type { CSSProperties } from "react";
-import { ServiceExt } from "../core/nav/ServiceExt";
-import { EXOptionString } from "../core/format/EXOptionString";
-import { img } from "../assets/images";
-import type { CardModel } from "../features/cards";
-import { showDialog, useClose } from "./dialog";
+import { ServiceExt } from "../../../core/nav/ServiceExt";
+import { EXOptionString } from "../../../core/format/EXOptionString";
+import { img } from "../../../assets/images";
+import type { CardModel } from "../../cards";
+import { showDialog, useClose } from "../../../pop/dialog";
+import "./PopCheckinCard.css";
 
 const bg = (name: Parameters<typeof img>[0]): CSSProperties => ({
   backgroundImage: `url("${img(name)}")`,

@@ -1,6 +1,6 @@
 /** Development page (?newuserpop=1): each new-user dialog on fixed data, for looking at them. */
 import { useState, type ReactNode } from "react";
-import { ServiceExt } from "../../core/nav/ServiceExt";
+import { ServiceExt } from "../core/nav/ServiceExt";
 import {
   PopBackIcp,
   PopNewUserRedbag3,
@@ -9,7 +9,7 @@ import {
   PopNewUserWithdrawSuccess,
   PopVideoTips,
   PopZbWithdrawSuccess,
-} from "./index";
+} from "../features/newuser";
 
 const RULE = Array.from(
   { length: 14 },

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideAppObject, resetAppObjects, type AppObjects } from "../core/nav/ServiceExt";
-import { navigator } from "../core/nav/navigator";
-import { NavigatorView } from "../kit/navigator";
-import { CardModel } from "../features/cards";
+import { overrideAppObject, resetAppObjects, type AppObjects } from "../../../core/nav/ServiceExt";
+import { navigator } from "../../../core/nav/navigator";
+import { NavigatorView } from "../../../kit/navigator";
+import { CardModel } from "../../cards";
 import { PopCheckinCard } from "./PopCheckinCard";
 
 let checkin: { totalWx?: string; rewardCards?: CardModel[] };

@@ -6,7 +6,7 @@ import { openPage } from "../core/nav/registry";
 import { openJumpUrl } from "../core/nav/router";
 import { tabIndexStream } from "../core/nav/tabs";
 import { useStream } from "../core/notify";
-import "./pages";
+import "../app/pages";
 
 const TABS = ["首页", "高额赚", "签到", "福利赚", "我的"];
 

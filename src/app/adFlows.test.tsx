@@ -21,7 +21,7 @@ import { TaskHomeModel } from "../features/dailytask/model/TaskHomeModel";
 import { TaskModel } from "../features/dailytask/model/TaskModel";
 import { CheckinModel } from "../features/checkin/model/CheckinModel";
 import { CheckinPage, resetCheckinVideoForTests } from "../features/checkin/page/CheckinPage";
-import { freshSimHost, settle } from "./testHost";
+import { freshSimHost, settle } from "../native/testHost";
 import type { FullSimHost } from "../../host-sim/install-all";
 import type { AdOutcome } from "../../host-sim/ads";
 

@@ -10,9 +10,9 @@ import {
   PopNoMoney,
   PopUdateReward,
   PopWindow,
-  PopCheckinCard,
-} from "./index";
+} from "../pop";
 import { CardModel } from "../features/cards";
+import { PopCheckinCard } from "../features/checkin/pop/PopCheckinCard";
 
 function picture(w: number, h: number): string {
   const svg =

@@ -1,11 +1,11 @@
 /** Development page (?celltest=banner): the shared cells on fixed data, for the browser tests. */
 import type { ReactNode } from "react";
 import { AdTagModel, BannerModel } from "../core/models";
-import { AdIcon } from "./AdIcon";
-import { BannerCell } from "./BannerCell";
-import { TagCell } from "./TagCell";
-import { TagsCell } from "./TagsCell";
-import { TextScroll } from "./TextScroll";
+import { AdIcon } from "../cells/AdIcon";
+import { BannerCell } from "../cells/BannerCell";
+import { TagCell } from "../cells/TagCell";
+import { TagsCell } from "../cells/TagsCell";
+import { TextScroll } from "../cells/TextScroll";
 
 function picture(label: string, color: string): string {
   const svg =

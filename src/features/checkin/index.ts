@@ -1,0 +1,1 @@
+export { CheckinModel } from "./model/CheckinModel";

@@ -1,0 +1,1 @@
+export { TaskHomeModel } from "./model/TaskHomeModel";
