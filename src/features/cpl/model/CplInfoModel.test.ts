@@ -738,7 +738,12 @@ describe("CplInfoModel when the detail fails", () => {
     m.addListener(() => states.push(m.loadFailed));
     await m.retry();
     expect(states[0]).toBe(false);
-    expect([m.loadFailed, m.money, m.bt, m.viewStyle]).toEqual([false, "12.50", "开始赚钱", ViewStyle.loaded]);
+    expect([m.loadFailed, m.money, m.bt, m.viewStyle]).toEqual([
+      false,
+      "12.50",
+      "开始赚钱",
+      ViewStyle.loaded,
+    ]);
   });
 
   it("a malformed quick detail does not hold the amounts back from the full one", async () => {

@@ -228,7 +228,11 @@ describe("CplTaskModel ranking", () => {
   it.each([
     ["a failed load toasts nothing", "cpl/get_activity_user", fail(3, "活动已结束")],
     ["a grant under review opens no pop-up", "cpl/grant", () => ({ code: 1, data: { status: 1 } })],
-    ["a refused grant toasts nothing", "cpl/grant", () => ({ code: 1, data: { status: 2, msg_txt: "名额已满" } })],
+    [
+      "a refused grant toasts nothing",
+      "cpl/grant",
+      () => ({ code: 1, data: { status: 2, msg_txt: "名额已满" } }),
+    ],
     ["a failed grant toasts nothing", "cpl/grant", fail(3, "网络错误")],
   ])("answers after the ranking page closed: %s", async (_name, path, answer) => {
     const m = ranking();

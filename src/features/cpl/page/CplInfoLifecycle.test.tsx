@@ -86,21 +86,32 @@ describe("CPL page lifecycle", () => {
 
 describe("CPL pages leaving the stack", () => {
   it.each([
-    ["the CPL page", () => new CplInfoModel(game()), (m: unknown) => <CplInfoPage model={m as CplInfoModel} />],
-    ["the ranking page", () => new CplTaskModel(), (m: unknown) => <CplInfoActivityPage model={m as CplTaskModel} />],
-  ])("%s ends its model as soon as its route leaves, while it still slides out", async (_name, make, view) => {
-    world();
-    const model = make();
-    if (model instanceof CplInfoModel) vi.spyOn(model, "loadData").mockResolvedValue();
-    render(<NavigatorView root={<p>根</p>} history={false} />);
-    navigator.transitionMs = 300;
-    act(() => void ContextExt.push(() => view(model)));
-    expect(model.disposed).toBe(false);
-    act(() => void navigator.pop());
-    // Still on screen for its slide, but its model no longer acts.
-    expect(model.disposed).toBe(true);
-    navigator.transitionMs = 0;
-  });
+    [
+      "the CPL page",
+      () => new CplInfoModel(game()),
+      (m: unknown) => <CplInfoPage model={m as CplInfoModel} />,
+    ],
+    [
+      "the ranking page",
+      () => new CplTaskModel(),
+      (m: unknown) => <CplInfoActivityPage model={m as CplTaskModel} />,
+    ],
+  ])(
+    "%s ends its model as soon as its route leaves, while it still slides out",
+    async (_name, make, view) => {
+      world();
+      const model = make();
+      if (model instanceof CplInfoModel) vi.spyOn(model, "loadData").mockResolvedValue();
+      render(<NavigatorView root={<p>根</p>} history={false} />);
+      navigator.transitionMs = 300;
+      act(() => void ContextExt.push(() => view(model)));
+      expect(model.disposed).toBe(false);
+      act(() => void navigator.pop());
+      // Still on screen for its slide, but its model no longer acts.
+      expect(model.disposed).toBe(true);
+      navigator.transitionMs = 0;
+    },
+  );
 
   it("the ranking's back arrow is #333", () => {
     world();

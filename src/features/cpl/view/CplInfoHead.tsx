@@ -146,7 +146,10 @@ function Top({ model }: { model: CplInfoModel }): ReactNode {
         type="button"
         className="cpl-top-bt help"
         data-testid="cpl-help"
-        onClick={() => void openPage("webPage", { url: model.help })}
+        onClick={() =>
+          // A white back arrow on a transparent bar over the strategy page.
+          void openPage("webPage", { url: model.help, titleColor: 0xffffffff, backgroundColor: 0x00000000 })
+        }
       >
         <img src={img("cpl/help")} alt="" style={{ height: 14 }} />
         <span>攻略</span>
