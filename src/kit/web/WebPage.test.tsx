@@ -9,7 +9,6 @@ import { User } from "../../core/session/User";
 import { settings } from "../../core/config/settings";
 import { freshSimHost, settle } from "../../native/testHost";
 import type { FullSimHost } from "../../../host-sim/install-all";
-import { WebPage } from "./WebPage";
 import WebPageRoute from "./route";
 import { _resetLifecycleForTests } from "../../native/lifecycle";
 

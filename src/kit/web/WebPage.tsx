@@ -17,7 +17,7 @@ export interface WebPageProps {
 
 const BAR_HEIGHT = 44;
 /** Over the web content the arrow and the title keep a faint shadow, so they read on a light page too. */
-const OVER_PAGE_SHADOW = "drop-shadow(0 1px 1.5px rgba(0, 0, 0, 0.45))";
+const OVER_PAGE_SHADOW = "drop-shadow(0 0 1px rgba(0, 0, 0, 0.6)) drop-shadow(0 1px 2px rgba(0, 0, 0, 0.35))";
 
 /** One web address in the host's native web view, under an optional title bar. */
 export function WebPage({

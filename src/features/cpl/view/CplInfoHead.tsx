@@ -14,6 +14,7 @@ import { img } from "../../../assets/images";
 import { useCpl } from "../model/CplProvider";
 import type { CplInfoModel } from "../model/CplInfoModel";
 import { MoneyCardView } from "./cards";
+import { ScaleDownLine } from "./ScaleDown";
 
 const blank = (s: string | null | undefined) => EXOptionString.isBlank(s);
 
@@ -181,7 +182,9 @@ export function CplInfoHead(): ReactNode {
       {play.isBind ? (
         <>
           <Row testId="cpl-device">
-            <span className="cpl-device cpl-ellipsis">{device}</span>
+            <div className="cpl-device">
+              <ScaleDownLine text={device} testId="cpl-device-line" />
+            </div>
           </Row>
           <Row testId="cpl-bound">
             <SafeHtml html={play.boundText} className="cpl-html" />
