@@ -29,8 +29,7 @@ async function recordScreens(page: Page): Promise<void> {
   });
 }
 
-const screensSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+const screensSeen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 
 describe("leaving the CPL page while it loads", () => {
   it.each([
@@ -101,7 +100,9 @@ describe("the CPL detail failing", () => {
     await stack.fixture.force({ path: "cpl/cpl_api_detail_other", clear: true });
     await stack.fixture.force({ path: "cpl/getAdDetail", clear: true });
     await error.getByText("重试").tap();
-    await expect.poll(() => cpl.getByTestId("cpl-money").textContent(), { timeout: 15_000 }).toBe("+125.00元");
+    await expect
+      .poll(() => cpl.getByTestId("cpl-money").textContent(), { timeout: 15_000 })
+      .toBe("+125.00元");
     await expect.poll(() => cpl.getByTestId("cpl-main-bt").textContent()).toBe("开始赚钱");
     await cpl.getByTestId("cpl-tabbar").waitFor();
     expect(await error.count()).toBe(0);
@@ -131,7 +132,9 @@ describe("the CPL page's strategy page and device row", () => {
 
     const line = page.getByTestId("cpl-device-line");
     // The id keeps its break points (zero-width spaces) for the unbound row, where it wraps.
-    await expect.poll(async () => (await line.textContent())?.replace(/\u200b/g, "")).toBe("设备号：" + device);
+    await expect
+      .poll(async () => (await line.textContent())?.replace(/\u200b/g, ""))
+      .toBe("设备号：" + device);
     const fit = await line.evaluate((box) => {
       const text = box.firstElementChild as HTMLElement;
       const b = box.getBoundingClientRect();

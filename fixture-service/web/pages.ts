@@ -148,7 +148,11 @@ function privacyPage(): string {
 
 /** The game service's strategy page: drawn for a transparent bar, its picture runs to the top edge. */
 function strategyPage(): string {
-  const steps = ["下载游戏并使用手机号注册", "回到任务页点击刷新，确认已绑定账号", "达成目标后回到任务页领取奖励"];
+  const steps = [
+    "下载游戏并使用手机号注册",
+    "回到任务页点击刷新，确认已绑定账号",
+    "达成目标后回到任务页领取奖励",
+  ];
   const body =
     `<style>body{padding:0}.hero{height:190px;padding:64px 16px 0;box-sizing:border-box;color:#fff;` +
     `background:linear-gradient(160deg,#ffb36b,#ff5a2c)}.hero h1{font-size:24px}.steps{padding:16px}` +

@@ -247,6 +247,18 @@ describe("WeekTopPage", () => {
     return m;
   }
 
+  it("my_level [] shows the ranking with the own row first, unranked, and nothing raw", async () => {
+    handlers["user/show_activity"] = () => ({
+      data: { list: [{ itemCategory: "item_data_week", item_list: [user(1)], my_level: [] }] },
+    });
+    await mount();
+    const rows = screen.getAllByTestId("week-user");
+    expect(rows).toHaveLength(2);
+    expect(rows[0].textContent).toContain("（我）");
+    expect(rows[0].textContent).not.toMatch(/undefined|NaN|null/);
+    expect(screen.queryByText("重试")).toBeNull();
+  });
+
   it("counts down from the load's end: 90061 s shows 01 01 01 00 at once, taps do not move it, a clock jump does", async () => {
     const m = await mount();
     expect(m.style).toBe("loaded");
