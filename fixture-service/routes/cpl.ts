@@ -13,6 +13,7 @@
  * goal can be tried at once. "cpl_float" adds the activity picture that floats over the page;
  * "cpl_grant_paid" answers a ranking claim with status 2 (paid at once) and its message;
  * "cpl_normal_first" puts the plain goals' tab first (its first row is a plain goal, not the WeChat one).
+ * "cpl_auto_down" asks the page to start the download by itself once it has loaded.
  */
 import type { FixtureReply, FixtureRequest, Handler, RouteTable } from "../types";
 import cpa from "./cpa";
@@ -168,7 +169,7 @@ function detail(req: FixtureRequest, full: boolean): Record<string, unknown> {
   const web = `http://web.svc.localhost:${req.port ?? 80}`;
   return {
     ...data,
-    is_auto_down: 0,
+    is_auto_down: req.state.scenario === "cpl_auto_down" ? 1 : 0,
     down_path: `http://web.svc.localhost:${req.port ?? 80}/apk/${CPL_PACKAGE}.apk?ms=60&size=${512 * 1024}`,
     package_name: CPL_PACKAGE,
     strategy: "1、下载游戏并注册|2、回到本页刷新绑定账号|3、达成目标后领取奖励",

@@ -146,12 +146,29 @@ function privacyPage(): string {
   );
 }
 
+/** The game service's strategy page: drawn for a transparent bar, its picture runs to the top edge. */
+function strategyPage(): string {
+  const steps = [
+    "下载游戏并使用手机号注册",
+    "回到任务页点击刷新，确认已绑定账号",
+    "达成目标后回到任务页领取奖励",
+  ];
+  const body =
+    `<style>body{padding:0}.hero{height:190px;padding:64px 16px 0;box-sizing:border-box;color:#fff;` +
+    `background:linear-gradient(160deg,#ffb36b,#ff5a2c)}.hero h1{font-size:24px}.steps{padding:16px}` +
+    `.steps p{margin:0 0 12px}</style>` +
+    `<div class="hero"><h1 id="web-title">新手攻略</h1><p>三步领取游戏奖励</p></div>` +
+    `<div class="steps">${steps.map((t, i) => `<p>${i + 1}、${escapeHtml(t)}</p>`).join("")}</div>`;
+  return shell("新手攻略", body);
+}
+
 /** HTML for a GET on a fake web host. */
 export function webPageHtml(path: string, host: string, hostHeader = host): string {
   const clean = path.replace(/\?.*$/, "").replace(/\/+$/, "");
   if (clean === "bridge") return bridgePage(host, hostHeader);
   if (clean === "privacy") return privacyPage();
   if (clean === "adwall") return adWallPage(host, hostHeader);
+  if (clean === "web/h5") return strategyPage();
   let title: string;
   try {
     title = decodeURIComponent(clean) || "首页";

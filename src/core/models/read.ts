@@ -25,8 +25,13 @@ export function asMap(v: unknown, what: string): JsonMap {
 export function dataMap(reply: unknown): JsonMap {
   const data = isJsonMap(reply) ? reply.data : undefined;
   if (data === undefined || data === null) return {};
-  if (Array.isArray(data) && data.length === 0) return {};
-  return asMap(data, "data");
+  return mapOrEmpty(data, "data");
+}
+
+/** The value as an object, the empty list `[]` (the service's empty map) as an empty one; else a ModelTypeError. */
+export function mapOrEmpty(v: unknown, what: string): JsonMap {
+  if (Array.isArray(v) && v.length === 0) return {};
+  return asMap(v, what);
 }
 
 /** The first key of `keys` that reads as a text. */

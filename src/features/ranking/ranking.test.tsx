@@ -110,6 +110,31 @@ describe("WeekModel", () => {
     expect(TopUserModel.fromMap({ my_level: 4 }).level).toBe(4);
   });
 
+  it.each<[string, unknown, number]>([
+    ["the service's empty map []", [], 0],
+    ["an object", { my_level: 7 }, 7],
+  ])("my_level as %s: the own row comes first", async (_what, myLevel, level) => {
+    handlers["user/show_activity"] = () => ({
+      data: { list: [{ itemCategory: "item_data_week", item_list: [user(1)], my_level: myLevel }] },
+    });
+    const m = new WeekModel();
+    await m.loadData();
+    expect(m.style).toBe("loaded");
+    expect(m.users.map((u) => [u.isMe, u.level])).toEqual([
+      [true, level],
+      [false, 1],
+    ]);
+  });
+
+  it("my_level as a text is a malformed answer: the error view", async () => {
+    handlers["user/show_activity"] = () => ({
+      data: { list: [{ itemCategory: "item_data_week", item_list: [], my_level: "x" }] },
+    });
+    const m = new WeekModel();
+    await m.loadData();
+    expect(m.style).toBe("error");
+  });
+
   it('上一期 goes one period further back each time; loadData returns to the running one; 上一期 with none named asks for ""', async () => {
     const fresh = new WeekModel();
     handlers["user/show_activity"] = (p) =>
@@ -221,6 +246,18 @@ describe("WeekTopPage", () => {
     });
     return m;
   }
+
+  it("my_level [] shows the ranking with the own row first, unranked, and nothing raw", async () => {
+    handlers["user/show_activity"] = () => ({
+      data: { list: [{ itemCategory: "item_data_week", item_list: [user(1)], my_level: [] }] },
+    });
+    await mount();
+    const rows = screen.getAllByTestId("week-user");
+    expect(rows).toHaveLength(2);
+    expect(rows[0].textContent).toContain("（我）");
+    expect(rows[0].textContent).not.toMatch(/undefined|NaN|null/);
+    expect(screen.queryByText("重试")).toBeNull();
+  });
 
   it("counts down from the load's end: 90061 s shows 01 01 01 00 at once, taps do not move it, a clock jump does", async () => {
     const m = await mount();

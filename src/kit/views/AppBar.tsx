@@ -9,15 +9,17 @@ export interface AppBarProps {
   /** Right-hand action, usually `TextExt.navBt`. */
   action?: ReactNode;
   background?: string;
+  /** Colour of the back arrow. */
+  backColor?: string;
 }
 
 /** A page's bar under the status bar: back button, centred title, optional action. */
-export function AppBar({ title, action, background = "#fff" }: AppBarProps) {
+export function AppBar({ title, action, background = "#fff", backColor }: AppBarProps) {
   const { safeTop } = useScreen();
   return (
     <header className="app-bar" style={{ paddingTop: safeTop, background }}>
       <div className="app-bar-row">
-        <div className="app-bar-side">{ContextExt.navBack()}</div>
+        <div className="app-bar-side">{ContextExt.navBack(backColor)}</div>
         <h1 className="app-bar-title">
           <TxtView
             text={title}

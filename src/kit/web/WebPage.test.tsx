@@ -9,7 +9,8 @@ import { User } from "../../core/session/User";
 import { settings } from "../../core/config/settings";
 import { freshSimHost, settle } from "../../native/testHost";
 import type { FullSimHost } from "../../../host-sim/install-all";
-import { WebPage } from "./WebPage";
+import WebPageRoute from "./route";
+import { _resetLifecycleForTests } from "../../native/lifecycle";
 
 const OWN = "http://web.test:1";
 const URL0 = OWN + "/bridge";
@@ -23,9 +24,7 @@ beforeEach(() => {
   overrideAppObject("user", new User());
   settings.webOrigins = [OWN];
   navigator.transitionMs = 0;
-  registerPage("webPage", (a) => (
-    <WebPage url={String(a.url)} notTitle={a.notTitle === true} title={a.title as string | undefined} />
-  ));
+  registerPage("webPage", (a) => <WebPageRoute {...a} />);
   registerPage("withdraw", (a) => <h1>提现页 {String(a.dataType)}</h1>);
   registerPage("profitHistory", () => <h1>余额明细页</h1>);
   render(<NavigatorView root={<p>根</p>} history={false} />);
@@ -143,5 +142,52 @@ describe("web page", () => {
     const out = await call(view, "withdraw", { x: 1 });
     expect(out).toBeInstanceOf(Error);
     expect(headings()).toEqual([]);
+  });
+});
+
+describe("web page title bar and return to the foreground", () => {
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ["by default", {}, "rgb(255, 255, 255)", "rgb(0, 0, 0)", "relative"],
+    [
+      "white on a transparent bar (the strategy page)",
+      { titleColor: 0xffffffff, backgroundColor: 0 },
+      "rgba(0, 0, 0, 0)",
+      "rgb(255, 255, 255)",
+      "absolute",
+    ],
+  ])("the route's colours %s", async (_what, args, background, fg, position) => {
+    await open(args);
+    const bar = screen.getByTestId("web-title-bar");
+    expect([bar.style.background, bar.style.position]).toEqual([background, position]);
+    expect(screen.getByRole("button", { name: "返回" }).style.color).toBe(fg);
+    expect(screen.getByText("活动").style.color).toBe(fg);
+    // Over the page the arrow and the title keep a shadow, so a light page does not hide them.
+    const shadowed = screen.getByTestId("web-title").style.filter !== "";
+    expect(shadowed).toBe(position === "absolute");
+  });
+
+  it("reloads its address each time the app returns to the foreground, and not once it is gone", async () => {
+    const log = vi.mocked(console.log);
+    const view = await open();
+    _resetLifecycleForTests();
+    await act(async () => {
+      sim.resume();
+      await settle(10);
+    });
+    expect(view.loads).toEqual([URL0, URL0]);
+    expect(log.mock.calls.map((c) => c[0])).toContain("app进入可见状态");
+    _resetLifecycleForTests();
+    await act(async () => {
+      sim.resume();
+      await settle(10);
+    });
+    expect(view.loads).toEqual([URL0, URL0, URL0]);
+    await call(view, "closeWebview", null);
+    _resetLifecycleForTests();
+    await act(async () => {
+      sim.resume();
+      await settle(10);
+    });
+    expect(view.loads).toHaveLength(3);
   });
 });

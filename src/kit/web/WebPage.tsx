@@ -16,6 +16,8 @@ export interface WebPageProps {
 }
 
 const BAR_HEIGHT = 44;
+/** Over the web content the arrow and the title keep a faint shadow, so they read on a light page too. */
+const OVER_PAGE_SHADOW = "drop-shadow(0 0 1px rgba(0, 0, 0, 0.6)) drop-shadow(0 1px 2px rgba(0, 0, 0, 0.35))";
 
 /** One web address in the host's native web view, under an optional title bar. */
 export function WebPage({
@@ -70,11 +72,28 @@ export function WebPage({
       }}
     >
       <div
-        style={{ position: "absolute", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center" }}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          bottom: 0,
+          display: "flex",
+          alignItems: "center",
+          filter: transparent ? OVER_PAGE_SHADOW : undefined,
+        }}
       >
         {ContextExt.navBack(toCss(titleColor))}
       </div>
-      <div style={{ maxWidth: "70%", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
+      <div
+        data-testid="web-title"
+        style={{
+          maxWidth: "70%",
+          overflow: "hidden",
+          whiteSpace: "nowrap",
+          textOverflow: "ellipsis",
+          filter: transparent ? OVER_PAGE_SHADOW : undefined,
+        }}
+      >
         {TextExt.title(title ?? "", { color: titleColor })}
       </div>
     </div>

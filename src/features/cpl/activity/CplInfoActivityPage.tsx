@@ -1,6 +1,7 @@
 /** The ranking of a CPL activity goal; the user claims the reward on their own row. */
 import type { ReactNode } from "react";
 import { useNotifier } from "../../../core/notify";
+import { useRouteAware } from "../../../core/nav/navigator";
 import { ExtInt } from "../../../core/format/ExtInt";
 import { AppBar, PageScaffold } from "../../../kit/views";
 import { img } from "../../../assets/images";
@@ -53,6 +54,8 @@ const Cell = _cell;
 
 export function CplInfoActivityPage({ model }: { model: CplTaskModel }): ReactNode {
   useNotifier(model);
+  // The ranking lives with its page: once the route has left, a late answer shows nothing.
+  useRouteAware({ didPop: () => model.dispose() });
   const rows = model.activities ?? [];
   return (
     <PageScaffold
@@ -60,7 +63,7 @@ export function CplInfoActivityPage({ model }: { model: CplTaskModel }): ReactNo
       background="#fff"
       bar={
         <div className="cplact-bar" style={{ backgroundImage: `url(${img("cpl/bg5")})` }}>
-          <AppBar title="排行榜" background="transparent" />
+          <AppBar title="排行榜" background="transparent" backColor="#333333" />
           <div className="cplact-heads">
             <span className="cplact-h-rank">名次</span>
             <span className="cplact-h-title">用户ID</span>

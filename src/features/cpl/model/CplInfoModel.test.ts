@@ -7,6 +7,7 @@ import { setPrintSink } from "../../../core/format/log";
 import { CplInfoModel } from "./CplInfoModel";
 import { CplInfoGuide } from "./CplInfoGuide";
 import { CplTaskModel } from "./CplTaskModel";
+import { BktError } from "../../../core/net/BktError";
 import { AD_BASE, deferred, fail, game, opened, toast, world, type World } from "./testing";
 
 const URL = "http://web.test/apk/game.apk";
@@ -594,5 +595,161 @@ describe("CplInfoModel goals and claims", () => {
     navigator.pop();
     await run;
     expect(w.request.paths().filter((p) => p === "cpl/getUserInfo").length).toBe(before + 1);
+  });
+});
+
+describe("CplInfoModel after its page has gone", () => {
+  /** What the model did on screen and on the phone after the page left. */
+  function acted() {
+    return {
+      opened: opened(),
+      toast: toast(),
+      sent: w.request.paths().filter((p) => ["cpl/receive", "user/report_package_state"].includes(p)),
+      downloads: vi.mocked(Request.downloadAPK).mock.calls.length,
+      installs: vi.mocked(App.deviceApp.install).mock.calls.length,
+    };
+  }
+  const nothing = { opened: [], toast: undefined, sent: [], downloads: 0, installs: 0 };
+
+  it.each([
+    {
+      name: "the full detail of an auto-download game: no acceptance, no pop-up, no download",
+      answer: () => fullDetail({ is_auto_down: 1 }),
+    },
+    {
+      name: "the full detail of an installed, unbound game: no bind notice",
+      installed: true,
+      answer: () => fullDetail(),
+    },
+    {
+      name: "an invalid task state: no toast",
+      path: "cpl/getUserStatus",
+      answer: () => ({ code: 1, data: { status: 0 } }),
+    },
+  ])("answers after leaving mid-load: $name", async ({ installed: has, path, answer }) => {
+    if (has) installed.add("com.game");
+    fakeDownload(async () => "/cache/game.apk");
+    const pending = deferred();
+    const late = path ?? "cpl/cpl_api_detail_other";
+    if (late !== "cpl/cpl_api_detail_other")
+      w.request.handlers["cpl/cpl_api_detail_other"] = () => fullDetail({ is_auto_down: 1 });
+    w.request.handlers[late] = () => pending.promise;
+    const m = new CplInfoModel(game());
+    const load = m.loadData();
+    await vi.waitFor(() => expect(w.request.paths()).toContain(late));
+    m.dispose();
+    pending.resolve(answer());
+    await load;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(acted()).toEqual(nothing);
+    // A late answer may still change the model's fields.
+    if (late === "cpl/cpl_api_detail_other") expect(m.infoLoaded).toBe(true);
+  });
+
+  it("an acceptance answered after leaving opens nothing and downloads nothing", async () => {
+    const m = new CplInfoModel(game());
+    await ready(m);
+    fakeDownload(async () => "/cache/game.apk");
+    const accepted = deferred();
+    w.request.handlers["cpl/receive"] = () => accepted.promise;
+    const run = m.submit();
+    await vi.waitFor(() => expect(w.request.paths()).toContain("cpl/receive"));
+    m.dispose();
+    accepted.resolve({ code: 1, data: {} });
+    await run;
+    expect(acted()).toEqual({ ...nothing, sent: ["cpl/receive"] });
+  });
+
+  it("a download running when the page went finishes and keeps its file, but launches no installer", async () => {
+    const m = new CplInfoModel(game());
+    await ready(m);
+    w.request.handlers["cpl/receive"] = () => ({ code: 1, data: {} });
+    const done = deferred<string | undefined>();
+    fakeDownload(() => done.promise);
+    const run = m.submit();
+    await vi.waitFor(() => expect(m.progress).toBe(0.5));
+    const sent = w.request.paths().length;
+    m.dispose();
+    done.resolve("/cache/game.apk");
+    await run;
+    expect(m.apkPath).toBe("/cache/game.apk");
+    expect(App.deviceApp.install).not.toHaveBeenCalled();
+    expect(w.request.paths().length).toBe(sent);
+  });
+
+  it("the ranking closing after the page went refreshes nothing", async () => {
+    installed.add("com.game");
+    const m = new CplInfoModel(game());
+    await ready(m);
+    const { navigator } = await import("../../../core/nav/navigator");
+    // The bind notice of the load closes; the ranking opens over the page.
+    navigator.resetForTests();
+    m.installState = 3;
+    const run = m.activityTop(Object.assign(new CplTaskModel(), { taskId: "a1", isActivity: true }));
+    await vi.waitFor(() => expect(opened()).toEqual(["cplActivity"]));
+    m.dispose();
+    const sent = w.request.paths().length;
+    navigator.pop();
+    await run;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.request.paths().length).toBe(sent);
+    expect(opened()).toEqual([]);
+  });
+
+  it("a claim answered after leaving opens no settlement, and a refusal toasts nothing", async () => {
+    installed.add("com.game");
+    w.request.handlers["cpl/getUserInfo"] = () => ({ code: 1, data: { is_bind: 1 } });
+    const m = new CplInfoModel(game());
+    await ready(m);
+    fakeDownload(async () => "/cache/game.apk");
+    const claims: [string, (d: ReturnType<typeof deferred>) => void, number][] = [
+      ["granted", (d) => d.resolve({ code: 1, data: { next: [] } }), 2],
+      ["under review", (d) => d.reject(new BktError(12301, "审核中")), 3],
+    ];
+    for (const [, answer, status] of claims) {
+      const task = Object.assign(new CplTaskModel(), { taskId: "t1", status: 1 });
+      const claim = deferred();
+      w.request.handlers["cpl/complete"] = () => claim.promise;
+      const run = m.receive(task);
+      await vi.waitFor(() => expect(task.claiming).toBe(true));
+      m.dispose();
+      answer(claim);
+      await run;
+      // The answer still sets the goal's state.
+      expect(task.status).toBe(status);
+    }
+    expect(acted()).toEqual(nothing);
+  });
+});
+
+describe("CplInfoModel when the detail fails", () => {
+  it("a failed full detail with a malformed quick one fails the load; the retry loads it", async () => {
+    w.request.handlers["cpl/getAdDetail"] = () => ({ code: 1, data: "<html>502</html>" });
+    w.request.handlers["cpl/cpl_api_detail_other"] = fail(502, "HTTP 502");
+    const m = new CplInfoModel(game());
+    await m.loadData();
+    expect(m.loadFailed).toBe(true);
+    // Nothing of the malformed answer is kept as if the game were worth nothing.
+    expect([m.money, m.sizeText]).toEqual([undefined, undefined]);
+
+    w.request.handlers["cpl/getAdDetail"] = () => detail();
+    w.request.handlers["cpl/cpl_api_detail_other"] = () => fullDetail();
+    const states: boolean[] = [];
+    m.addListener(() => states.push(m.loadFailed));
+    await m.retry();
+    expect(states[0]).toBe(false);
+    expect([m.loadFailed, m.money, m.bt, m.viewStyle]).toEqual([
+      false,
+      "12.50",
+      "开始赚钱",
+      ViewStyle.loaded,
+    ]);
+  });
+
+  it("a malformed quick detail does not hold the amounts back from the full one", async () => {
+    w.request.handlers["cpl/getAdDetail"] = () => ({ code: 1, data: [1, 2] });
+    const m = new CplInfoModel(game());
+    await ready(m, fullDetail({ money: "9900" }));
+    expect([m.loadFailed, m.money]).toEqual([false, "99.00"]);
   });
 });

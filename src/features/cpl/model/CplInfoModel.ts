@@ -13,6 +13,7 @@ import { printLine } from "../../../core/format/log";
 import { settings } from "../../../core/config/settings";
 import { AdModel, AdTagModel, UserModel } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
+import { ModelTypeError } from "../../../core/models/read";
 import { BktError, errorText } from "../../../core/net/BktError";
 import { Request } from "../../../core/net/Request";
 import { localApkPath, progressFraction } from "../../../core/net/download";
@@ -50,6 +51,12 @@ function localTime(): string {
 /** The reply's data as a map ({} when it is anything else). */
 function dataOf(reply: unknown): Map {
   return (isJsonMap(reply) ? JsonParse.parseMap("data", reply) : undefined) ?? {};
+}
+
+/** A detail whose data is not a map is a malformed answer: parsed, it would read as a game worth nothing. */
+function detailOf(reply: unknown): unknown {
+  if (!isJsonMap(reply) || !isJsonMap(reply.data)) throw new ModelTypeError("detail data");
+  return reply;
 }
 
 function mapList(v: unknown): Map[] {
@@ -100,6 +107,11 @@ export class CplInfoModel extends ChangeNotifier {
   readonly stateStream = new Emitter<boolean>();
   readonly playInfo = new CplPlayInfoModel();
   rewardUsers: UserModel[] = [];
+  /**
+   * The page's load ended without the full detail: the page shows its error view instead of a game
+   * it knows nothing about (no amounts, no download, no playable state); its retry loads again.
+   */
+  loadFailed = false;
   tabs: CplTabModel[] = [];
   tabIndex = 0;
   /** Tab-bar events: the tab bar redraws on each. */
@@ -112,6 +124,7 @@ export class CplInfoModel extends ChangeNotifier {
   /** The last acceptance failed: the next main action tries it again first. */
   private _receiveFailed = false;
   private _following = false;
+  private _loading = false;
 
   constructor(ad: AdModel) {
     super();
@@ -139,8 +152,30 @@ export class CplInfoModel extends ChangeNotifier {
     return ServiceExt.user.userid ?? "";
   }
 
-  /** The page start: coach mark 1 when due, the five loads together, then the phone's state. */
+  /**
+   * The page start: coach mark 1 when due, the five loads together, then the phone's state. Once the
+   * page has gone, answers still arriving change fields at most: nothing is shown, opened or started.
+   */
   async loadData(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    try {
+      await this._loadData();
+    } finally {
+      this._loading = false;
+    }
+  }
+
+  /** The error view's "重试": the page's load again. */
+  async retry(): Promise<void> {
+    if (this._loading || this.disposed) return;
+    this.loadFailed = false;
+    this.viewStyle = ViewStyle.loading;
+    this.notifyListeners();
+    await this.loadData();
+  }
+
+  private async _loadData(): Promise<void> {
     const started = performance.now();
     printLine("CplInfoModel.loadData 📆 " + localTime());
     try {
@@ -148,6 +183,7 @@ export class CplInfoModel extends ChangeNotifier {
     } catch (e) {
       printLine("CplInfoGuide.loadBox: " + errorText(e));
     }
+    if (this.disposed) return;
     void this.guide.showGuide1();
     const loads = await Promise.allSettled([
       this._loadInfoQuick(),
@@ -158,15 +194,22 @@ export class CplInfoModel extends ChangeNotifier {
     ]);
     for (const r of loads)
       if (r.status === "rejected") printLine("CplInfoModel.loadData 失败: " + errorText(r.reason));
+    if (this.disposed) return;
+    if (!this.infoLoaded) {
+      this.loadFailed = true;
+      this.notifyListeners();
+    }
     try {
       await this.checkInstall();
       await this.deleteApk();
     } catch (e) {
       printLine("CplInfoModel.checkInstall: " + errorText(e));
     }
+    if (this.disposed) return;
     this.ready = true;
     this.stateStream.add(true);
     printLine(`CplInfoModel.loadData.完成 📆 ${localTime()} ${Math.round(performance.now() - started)}毫秒`);
+    if (this.loadFailed) return;
     if (this.autoDown && !this.installed) void this.submit();
     this._showBindFaild();
   }
@@ -179,7 +222,7 @@ export class CplInfoModel extends ChangeNotifier {
       uri: config.adApiBase,
     });
     if (this.infoLoaded) return;
-    this._parseQuick(reply);
+    this._parseQuick(detailOf(reply));
     if (this.tabs.length > 0) this.viewStyle = ViewStyle.loaded;
     this.notifyListeners();
     this.playInfo.notifyListeners();
@@ -191,6 +234,7 @@ export class CplInfoModel extends ChangeNotifier {
       const reply = await ServiceExt.request.loadJson("cpl/cpl_api_detail_other", {
         param: { cpl_id: this.gameId, userid: this.userid, app_channel: "1", imeis: ServiceExt.config.imeis },
       });
+      detailOf(reply);
       this.infoLoaded = true;
       this._parse(reply);
       this.viewStyle = this.tabs.length > 0 ? ViewStyle.loaded : ViewStyle.error;
@@ -239,7 +283,7 @@ export class CplInfoModel extends ChangeNotifier {
     this.statusValid = JsonParse.parseBool("status", data) ?? false;
     if (!this.statusValid) {
       const msg = JsonParse.parseString("bind_error_msg", data);
-      ContextHUD.toast(blank(msg) ? INVALID_STATUS_TEXT : msg!);
+      this.toast(blank(msg) ? INVALID_STATUS_TEXT : msg!);
     }
     this.stateStream.add(true);
   }
@@ -328,7 +372,17 @@ export class CplInfoModel extends ChangeNotifier {
   /** The bind-failure notice: the game is installed but its account is not bound. */
   _showBindFaild(): void {
     if (this.playInfo.isBind || !this.installed || GuideWidget.busy) return;
-    void openPage("cplPopBindError", { msg: this.playInfo.bindFailedMsg });
+    this.open("cplPopBindError", { msg: this.playInfo.bindFailedMsg });
+  }
+
+  /** A pop-up or page of this page's; none once the page has gone. */
+  private open(name: string, args: Record<string, unknown>): void {
+    if (!this.disposed) void openPage(name, args);
+  }
+
+  /** A toast of this page's; none once the page has gone. */
+  private toast(text: string): void {
+    if (!this.disposed) ContextHUD.toast(text);
   }
 
   /** The page's dispose: closes the tab-bar stream. */
@@ -368,19 +422,19 @@ export class CplInfoModel extends ChangeNotifier {
 
   /** The main action: open the game, or accept the task, download the APK and launch its installation. */
   async submit(): Promise<void> {
-    if (!this.ready) return;
+    if (!this.ready || this.disposed) return;
     if (!this.ableContinue || !this.statusValid) {
-      ContextHUD.toast(blank(this.stateDes) ? "广告不可玩" : this.stateDes!);
+      this.toast(blank(this.stateDes) ? "广告不可玩" : this.stateDes!);
       return;
     }
     // One run at a time: a download under way, or a run still opening the game or accepting the task.
     if (this.progress !== undefined || this._submitting) return;
     if (blank(this.packageName)) {
-      ContextHUD.toast("包名为空");
+      this.toast("包名为空");
       return;
     }
     if (this.installed && this.reinstall) {
-      ContextHUD.toast("请先到应用列表手动卸载");
+      this.toast("请先到应用列表手动卸载");
       return;
     }
     const pkg = this.packageName!;
@@ -388,15 +442,18 @@ export class CplInfoModel extends ChangeNotifier {
     try {
       // A task whose acceptance failed is accepted before the game is played.
       if (this._receiveFailed) await this._receive();
+      if (this.disposed) return;
       if (await this.openGame(pkg)) {
         printLine("已安装，直接打开App");
         return;
       }
+      if (this.disposed) return;
       if (!EXOptionString.isUrl(this.downPath)) {
-        ContextHUD.toast("无效下载链接");
+        this.toast("无效下载链接");
         return;
       }
       await this._receive();
+      if (this.disposed) return;
       this.progress = 0;
       this.stateStream.add(true);
       const path = await Request.downloadAPK(
@@ -407,6 +464,7 @@ export class CplInfoModel extends ChangeNotifier {
         },
         {
           onStart: () => {
+            if (this.disposed) return;
             void this.guide.showGuide3();
             void this._report(1).catch((e: unknown) => printLine("report 1: " + errorText(e)));
           },
@@ -415,8 +473,10 @@ export class CplInfoModel extends ChangeNotifier {
       );
       this.apkPath = path;
       this.progress = undefined;
+      // A download that ends after its page has gone keeps its file for the next visit; nothing more.
+      if (this.disposed) return;
       if (blank(path)) {
-        ContextHUD.toast("下载失败");
+        this.toast("下载失败");
         void this.deleteApk().catch((e: unknown) => printLine("deleteApk: " + errorText(e)));
         void this._report(5).catch((e: unknown) => printLine("report 5: " + errorText(e)));
       } else {
@@ -458,7 +518,7 @@ export class CplInfoModel extends ChangeNotifier {
         uri: ServiceExt.config.adApiBase,
       });
       this._receiveFailed = false;
-      void openPage("cplPopReceiveSuccess", { txt: this.receiveSuccessTxt });
+      this.open("cplPopReceiveSuccess", { txt: this.receiveSuccessTxt });
       printLine("领取任务完成");
     } catch (e) {
       this.received = false;
@@ -480,18 +540,20 @@ export class CplInfoModel extends ChangeNotifier {
   /** Looks at the phone again (return to the page, pull-down, the refresh button). */
   async playInfoRefresh(): Promise<void> {
     const play = this.playInfo;
-    if (play.refreshing) return;
+    if (play.refreshing || this.disposed) return;
     play.refreshing = true;
     play.notifyListeners();
     try {
       await this.checkInstall();
       printLine(`installed: ${this.installed}  installState: ${this.installState}`);
+      if (this.disposed) return;
       if (!this.installed) {
         if (this.installState === 3) await this._report(6);
-        if (this.installState > 2) void this.guide.showGuide4(() => void this.submit());
+        if (this.installState > 2 && !this.disposed) void this.guide.showGuide4(() => void this.submit());
       } else if (this.installState === 3) {
         await this._report(4);
       }
+      if (this.disposed) return;
       await Promise.all([this._loadInfo(), this._loadPlayInfo()]);
     } catch (e) {
       printLine("playInfoRefresh: " + errorText(e));
@@ -513,16 +575,16 @@ export class CplInfoModel extends ChangeNotifier {
       return;
     }
     if (!this.playInfo.isBind) {
-      ContextHUD.toast("请先绑定用户信息");
+      this.toast("请先绑定用户信息");
       return;
     }
     if (task.status === 0) {
-      ContextHUD.toast("未达到领取要求");
+      this.toast("未达到领取要求");
       return;
     }
     if (task.status === 2) return;
     if (task.status === 3) {
-      ContextHUD.toast("奖励发放审核中");
+      this.toast("奖励发放审核中");
       return;
     }
     if (task.isWx && !ServiceExt.user.wxBind) {
@@ -543,13 +605,14 @@ export class CplInfoModel extends ChangeNotifier {
       this.notifyListeners();
       ContextHUD.dismissLoading();
       ServiceExt.serviceUser.needUpdateUser = true;
+      if (this.disposed) return;
       const settle = new CplTaskSettleModel(task, this.ad.name, this.ad.image);
       settle.parse(reply);
       void settle.loadData();
-      void openPage("cplPopTaskSettle", { model: settle, onAction: () => void this.submit() });
+      this.open("cplPopTaskSettle", { model: settle, onAction: () => void this.submit() });
     } catch (e) {
       if (!(e instanceof BktError)) throw e;
-      ContextHUD.toast(e.toString());
+      this.toast(e.toString());
       if (e.code === 12301) {
         task.status = 3;
         task.notifyListeners();
@@ -573,7 +636,7 @@ export class CplInfoModel extends ChangeNotifier {
       this.followed = !this.followed;
       this.notifyListeners();
     } catch (e) {
-      ContextHUD.toast(errorText(e));
+      this.toast(errorText(e));
     } finally {
       this._following = false;
       ContextHUD.dismissLoading();
@@ -588,6 +651,7 @@ export class CplInfoModel extends ChangeNotifier {
     top.kefu = this.kefu;
     void top.loadData();
     await openPage("cplActivity", { model: top });
+    // The ranking closed: this page looks at the phone again, unless it has gone meanwhile.
     await this.playInfoRefresh();
   }
 }

@@ -136,7 +136,10 @@ export class CplTaskModel extends ChangeNotifier {
     this.receiveNum = text("receive_num", v) ?? "0";
   }
 
-  /** The ranking of an activity goal (this is the ranking model). */
+  /**
+   * The ranking of an activity goal (this is the ranking model, disposed with its page: an answer
+   * after that changes the rows at most, and shows nothing).
+   */
   async loadData(): Promise<void> {
     const config = ServiceExt.config;
     try {
@@ -147,7 +150,7 @@ export class CplTaskModel extends ChangeNotifier {
       this.activities = maps("data.list", reply).map((e) => CplActivity.fromMap2(e));
       this.notifyListeners();
     } catch (e) {
-      ContextHUD.toast(errorText(e));
+      if (!this.disposed) ContextHUD.toast(errorText(e));
     }
   }
 
@@ -166,16 +169,16 @@ export class CplTaskModel extends ChangeNotifier {
       ContextHUD.dismissLoading();
       this.notifyListeners();
       if (activity.receiveStatus === 1) {
-        void openPage("cplPopKefu", { kefu: this.kefu });
         ServiceExt.serviceUser.needUpdateUser = true;
-      } else {
+        if (!this.disposed) void openPage("cplPopKefu", { kefu: this.kefu });
+      } else if (!this.disposed) {
         const msg = JsonParse.parseString("data.msg_txt", reply) ?? "";
         // An empty toast would be a dark box without words.
         if (msg.trim() !== "") ContextHUD.toast(msg);
       }
     } catch (e) {
       printLine("cpl/grant: " + errorText(e));
-      ContextHUD.toast(errorText(e));
+      if (!this.disposed) ContextHUD.toast(errorText(e));
     } finally {
       activity.granting = false;
       ContextHUD.dismissLoading();

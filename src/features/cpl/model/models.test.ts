@@ -224,6 +224,31 @@ describe("CplTaskModel ranking", () => {
     await m.rewardTop(other);
     expect([other.receiveStatus, toast(), opened()]).toEqual([2, "名额已满", ["cplPopKefu"]]);
   });
+
+  it.each([
+    ["a failed load toasts nothing", "cpl/get_activity_user", fail(3, "活动已结束")],
+    ["a grant under review opens no pop-up", "cpl/grant", () => ({ code: 1, data: { status: 1 } })],
+    [
+      "a refused grant toasts nothing",
+      "cpl/grant",
+      () => ({ code: 1, data: { status: 2, msg_txt: "名额已满" } }),
+    ],
+    ["a failed grant toasts nothing", "cpl/grant", fail(3, "网络错误")],
+  ])("answers after the ranking page closed: %s", async (_name, path, answer) => {
+    const m = ranking();
+    const row = CplActivity.fromMap2({ title: "我", is_my: 1 });
+    let answerNow!: () => void;
+    const gate = new Promise<void>((r) => (answerNow = r));
+    w.request.handlers[path] = async () => {
+      await gate;
+      return answer();
+    };
+    const run = path === "cpl/grant" ? m.rewardTop(row) : m.loadData();
+    m.dispose();
+    answerNow();
+    await run;
+    expect([opened(), toast()]).toEqual([[], undefined]);
+  });
 });
 
 describe("CplInfoGuide", () => {

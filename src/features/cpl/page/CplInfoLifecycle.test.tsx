@@ -8,6 +8,10 @@ import { CplInfoModel } from "../model/CplInfoModel";
 import { CplTabModel } from "../model/CplTabModel";
 import { game, world } from "../model/testing";
 import { CplInfoPage } from "./CplInfoPage";
+import { NavigatorView } from "../../../kit/navigator";
+import { ContextExt, navigator } from "../../../core/nav/navigator";
+import { CplTaskModel } from "../model/CplTaskModel";
+import { CplInfoActivityPage } from "../activity/CplInfoActivityPage";
 
 afterEach(() => {
   cleanup();
@@ -77,5 +81,60 @@ describe("CPL page lifecycle", () => {
     });
     expect(screen.getByTestId("cpl-tabbar").style.height).toBe("44px");
     expect(screen.getByTestId("cpl-list-normal")).toBeTruthy();
+  });
+});
+
+describe("CPL pages leaving the stack", () => {
+  it.each([
+    [
+      "the CPL page",
+      () => new CplInfoModel(game()),
+      (m: unknown) => <CplInfoPage model={m as CplInfoModel} />,
+    ],
+    [
+      "the ranking page",
+      () => new CplTaskModel(),
+      (m: unknown) => <CplInfoActivityPage model={m as CplTaskModel} />,
+    ],
+  ])(
+    "%s ends its model as soon as its route leaves, while it still slides out",
+    async (_name, make, view) => {
+      world();
+      const model = make();
+      if (model instanceof CplInfoModel) vi.spyOn(model, "loadData").mockResolvedValue();
+      render(<NavigatorView root={<p>根</p>} history={false} />);
+      navigator.transitionMs = 300;
+      act(() => void ContextExt.push(() => view(model)));
+      expect(model.disposed).toBe(false);
+      act(() => void navigator.pop());
+      // Still on screen for its slide, but its model no longer acts.
+      expect(model.disposed).toBe(true);
+      navigator.transitionMs = 0;
+    },
+  );
+
+  it("the ranking's back arrow is #333", () => {
+    world();
+    render(<CplInfoActivityPage model={new CplTaskModel()} />);
+    expect(screen.getByRole("button", { name: "返回" }).style.color).toBe("rgb(51, 51, 51)");
+  });
+});
+
+describe("CPL page without its detail", () => {
+  it("shows the error view instead of the head and the main button; 重试 loads again", async () => {
+    const { model } = page();
+    const retry = vi.spyOn(model, "retry").mockResolvedValue();
+    render(<CplInfoPage model={model} />);
+    expect(screen.queryByTestId("cpl-error")).toBeNull();
+    act(() => {
+      model.loadFailed = true;
+      model.notifyListeners();
+    });
+    const error = screen.getByTestId("cpl-error");
+    expect(error.textContent).toContain("重试");
+    expect(screen.queryByTestId("cpl-main-bt")).toBeNull();
+    expect(screen.getByTestId("cpl-scroll").className).toContain("cpl-hidden");
+    act(() => screen.getByText("重试").click());
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,7 +10,8 @@ import {
 } from "react";
 import { useListen, useNotifier } from "../../../core/notify";
 import { ViewStyle } from "../../../core/models/ViewStyle";
-import { EmptyListView } from "../../../kit/list";
+import { EmptyListView, ListErrorView } from "../../../kit/list";
+import { useRouteAware } from "../../../core/nav/navigator";
 import { PullToRefresh } from "../../../kit/refresh";
 import { AppBar, TextExt } from "../../../kit/views";
 import { img } from "../../../assets/images";
@@ -26,13 +27,22 @@ import { CplWinFoating } from "../float/CplWinFoating";
 import "../view/cpl.css";
 import { afterFirstFrame } from "../../../kit/frame";
 
+/** The page has gone: its model stops acting, and its streams take nothing more. */
+function end(model: CplInfoModel): void {
+  model.closeObsTab();
+  model.dispose();
+}
+
 /**
  * Starts the model once after the first frame, refreshes it on each return to the foreground and
- * disposes it when the page goes (not in StrictMode's trial unmount, which mounts it again at once).
+ * disposes it when the page goes: as soon as its route leaves the stack (a late answer must not act
+ * over the next screen while this one slides out), and at the latest when it unmounts (not in
+ * StrictMode's trial unmount, which mounts it again at once).
  */
 function useCplLifecycle(model: CplInfoModel): void {
   const started = useRef(false);
   const alive = useRef(0);
+  useRouteAware({ didPop: () => end(model) });
   useEffect(() => {
     const generation = ++alive.current;
     let cancelFrame = () => {};
@@ -51,8 +61,7 @@ function useCplLifecycle(model: CplInfoModel): void {
         // eslint-disable-next-line react-hooks/exhaustive-deps
         if (alive.current !== generation) return;
         cancelFrame();
-        model.closeObsTab();
-        model.dispose();
+        end(model);
       }, 0);
     };
   }, [model]);
@@ -134,6 +143,9 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
 
   const tabs = model.tabs;
   const barHeight = (tabs[model.tabIndex]?.subTabs.length ?? 0) > 0 ? 88 : 44;
+  // Without the detail the page knows no amount, download or playable state: the body (kept
+  // mounted, so its scroller and the button's coach-mark key stay the same) gives way to the error view.
+  const failed = model.loadFailed;
   return (
     <CplProvider model={model}>
       <div className="cpl-page" data-testid="cpl-page">
@@ -142,8 +154,13 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
           background={`url(${img("cpl/bg5")}) center top / cover no-repeat`}
           action={TextExt.navBt("客服", openKefu, { img: "ui/kefu2", testId: "cpl-kefu" })}
         />
+        {failed ? (
+          <div className="cpl-error" data-testid="cpl-error">
+            <ListErrorView onRetry={() => void model.retry()} />
+          </div>
+        ) : null}
         <PullToRefresh
-          className="cpl-scroll"
+          className={"cpl-scroll" + (failed ? " cpl-hidden" : "")}
           scrollRef={scroller}
           testId="cpl-scroll"
           onRefresh={() => model.playInfoRefresh()}
@@ -171,8 +188,8 @@ export function CplInfoPage({ model }: { model: CplInfoModel }): ReactNode {
             <EmptyListView height={240} text="暂无内容" style={model.viewStyle} />
           )}
         </PullToRefresh>
-        <CplInfoBottomButton model={model} />
-        <CplWinFoating />
+        {failed ? null : <CplInfoBottomButton model={model} />}
+        {failed ? null : <CplWinFoating />}
       </div>
     </CplProvider>
   );

@@ -14,6 +14,7 @@ import { img } from "../../../assets/images";
 import { useCpl } from "../model/CplProvider";
 import type { CplInfoModel } from "../model/CplInfoModel";
 import { MoneyCardView } from "./cards";
+import { ScaleDownLine } from "./ScaleDown";
 
 const blank = (s: string | null | undefined) => EXOptionString.isBlank(s);
 
@@ -146,7 +147,10 @@ function Top({ model }: { model: CplInfoModel }): ReactNode {
         type="button"
         className="cpl-top-bt help"
         data-testid="cpl-help"
-        onClick={() => void openPage("webPage", { url: model.help })}
+        onClick={() =>
+          // A white back arrow on a transparent bar over the strategy page.
+          void openPage("webPage", { url: model.help, titleColor: 0xffffffff, backgroundColor: 0x00000000 })
+        }
       >
         <img src={img("cpl/help")} alt="" style={{ height: 14 }} />
         <span>攻略</span>
@@ -178,7 +182,9 @@ export function CplInfoHead(): ReactNode {
       {play.isBind ? (
         <>
           <Row testId="cpl-device">
-            <span className="cpl-device cpl-ellipsis">{device}</span>
+            <div className="cpl-device">
+              <ScaleDownLine text={device} testId="cpl-device-line" />
+            </div>
           </Row>
           <Row testId="cpl-bound">
             <SafeHtml html={play.boundText} className="cpl-html" />

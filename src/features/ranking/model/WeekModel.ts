@@ -4,7 +4,7 @@
  */
 import { AdModel, BannerModel } from "../../../core/models";
 import { ViewStyle } from "../../../core/models/ViewStyle";
-import { asMap, dataMap, int, maps, str, type JsonMap } from "../../../core/models/read";
+import { asMap, dataMap, int, mapOrEmpty, maps, str, type JsonMap } from "../../../core/models/read";
 import { ChangeNotifier } from "../../../core/notify";
 import { ServiceExt } from "../../../core/nav/ServiceExt";
 import { errorText } from "../../../core/net/BktError";
@@ -134,7 +134,7 @@ export class WeekModel extends ChangeNotifier {
       case "item_data_week": {
         const users = maps("item_list", m).map((e) => TopUserModel.fromMap(e));
         if (m.my_level !== undefined && m.my_level !== null) {
-          const me = TopUserModel.fromMap(m.my_level);
+          const me = TopUserModel.fromMap(mapOrEmpty(m.my_level, "my_level"));
           me.isMe = true;
           users.unshift(me);
         }
