@@ -10,7 +10,7 @@ export type PageRender = (args: PageArgs) => ReactNode;
 
 /**
  * Known page names and their arguments:
- * cpaDetail {id, cpaType?, jumpUrl?} · cplDetail {id, jumpUrl?, ad?: AdModel} · webPage {url, title?, notTitle?} ·
+ * cpaDetail {id, cpaType?, jumpUrl?} · cplDetail {id, jumpUrl?, ad?: AdModel} · webPage {url, title?, notTitle?, titleColor?, backgroundColor?} ·
  * xianwan {url} · search · joined · withdraw {dataType: 0 | 9} · withdrawRecords {dataType} ·
  * checkinRecords · newUser · newUserTask · taskIcp · ranking · cards · invite ·
  * messages · coins · profitHistory · settings · bindPhone · bindPhoneTips · replacePhone ·
