@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack } from "./harness";
-import { openGame, closeGuide, tapCentred, rawText } from "./walk";
+import { openGame, closeGuide, tapCentred, rawText, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -55,7 +55,7 @@ describe("a WeChat account bound elsewhere", () => {
     const done = page.locator(tid("bind-success-page"));
     await done.waitFor();
     expect(await done.textContent()).toContain("手机号绑定成功");
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/bind-success.png` });
     const [bind] = await stack.fixture.requests({ path: "user/bind_mobile" });
     expect(bind.body).toMatchObject({ mobile: "13700005555", code: SMS_CODE, type: 2 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { rawText, servicesQuiet } from "./walk";
+import { rawText, servicesQuiet, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -40,7 +40,7 @@ describe("balance details", () => {
     expect(await page.textContent(`${tid("profit-history-page")} h1`)).toBe("余额明细");
     await page.waitForSelector(tid("profit-cell"));
     await servicesQuiet(stack.fixture);
-    await page.waitForTimeout(400); // the page's slide-in
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/profit-history.png` });
     const first = await rowTitles(page);
     expect(first.length).toBe(12);
@@ -59,7 +59,7 @@ describe("balance details", () => {
     const appended = await rowTitles(page);
     expect(appended.slice(0, 12)).toEqual(first);
     expect(appended[12]).toContain("完成任务【趣味答题】注册并答题");
-    await page.waitForTimeout(600);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/profit-history-page2.png` });
 
     // A further pull up brings an empty page: nothing changes on screen.
@@ -69,7 +69,7 @@ describe("balance details", () => {
     expect(await rowTitles(page)).toEqual(appended);
 
     // Pull down at the top: page 1 again, replacing the list.
-    await page.waitForTimeout(600);
+    await appAtRest(page, stack.fixture);
     await list.evaluate((e) => (e.scrollTop = 0));
     await drag(page, 195, 200, 480);
     await expect.poll(() => detailPages()).toEqual([1, 2, 3, 1]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { openSearch } from "./walk";
+import { openSearch, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/cards";
 const stack = fileStack({ shots: SHOTS });
@@ -38,7 +38,7 @@ describe("reward cards", () => {
       "限定奖励卡",
       "专用奖励卡",
     ]);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/usable.png` });
 
     await page.click('[data-testid="card-page"] [role="tab"]:has-text("已过期")');
@@ -67,7 +67,7 @@ describe("reward cards", () => {
       await page.locator('[data-testid="card-page"] [role="tab"][aria-selected="true"]').textContent(),
     ).toBe("已失效");
     expect(await page.locator(`${shown} [data-testid="card-ad"]`).count()).toBe(3);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/none.png` });
     await page.context().close();
   });
@@ -89,7 +89,7 @@ describe("reward cards", () => {
     await page.waitForSelector('[data-testid="pop-test"]', { timeout: 20_000 });
     await page.click("text=PopCheckinCard");
     await page.waitForSelector('[data-testid="pop-checkin-card"]');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/checkin-pop.png` });
     const bgs = await page
       .locator('[data-testid="checkin-card"]')

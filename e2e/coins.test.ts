@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fileStack } from "./harness";
+import { screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/coins";
 const stack = fileStack({ shots: SHOTS });
@@ -20,19 +21,19 @@ describe("coin page", () => {
     await page.click(tid("me-coins"));
     await page.waitForSelector(tid("coin-cell"));
     expect(await page.textContent(tid("coin-my-coin"))).toBe("3260");
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/page.png` });
 
     await page.getByRole("button", { name: "金币说明" }).click();
     await page.waitForSelector(`${tid("pop-coin-explain")} b`);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/explain.png` });
     await page.getByRole("button", { name: "知道了" }).click();
     await page.waitForSelector(tid("pop-coin-explain"), { state: "detached" });
 
     await page.click(tid("coin-exchange-bt"));
     await page.waitForSelector(`${tid("pop-coin-exchange")} b`);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/confirm.png` });
     await page.getByRole("button", { name: "确定" }).dblclick();
     await expect.poll(() => page.textContent(tid("coin-my-coin"))).toBe("0");

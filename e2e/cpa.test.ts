@@ -2,7 +2,7 @@ import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages, imagesSettled, linesWritten } from "./walk";
+import { brokenImages, imagesSettled, linesWritten, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -111,7 +111,7 @@ describe("CPA task page", () => {
     expect(await toast(page)).toBe("请输入正确答案");
     expect(await page.textContent('[data-testid="cpa-rows"]')).toContain("答题（第1/2题）");
     await quiz.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1400);
+    await screenSettled(page);
     expect(await brokenImages(page)).toEqual([]);
     expect(await overflowing(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/cpa-steps.png` });
@@ -138,7 +138,7 @@ describe("CPA task page", () => {
     await page.click('[data-testid="cpa-upload-pick"]');
     await (await chooser).setFiles({ name: "shot.png", mimeType: "image/png", buffer: PNG });
     await page.waitForSelector('[data-testid="pop-cpa-success"]', { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     expect(await page.textContent('[data-testid="pop-cpa-success"]')).toContain("提交成功");
     expect(await brokenImages(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/cpa-success.png` });
@@ -167,7 +167,7 @@ describe("CPA task page", () => {
       (sel) => document.querySelector(sel)?.textContent?.trim() === "任务审核中",
       bar,
     );
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpa-review.png` });
 
     // A fresh start: the task reads as in review, and a tap sends nothing.
@@ -194,7 +194,7 @@ describe("CPA task page", () => {
     await page.screenshot({ path: `${SHOTS}/cpa-refused.png` });
     const before = (await stack.fixture.requests()).length;
     await page.click('[data-testid="cpa-bottom"]');
-    await page.waitForTimeout(500);
+    await appAtRest(page, stack.fixture);
     const after = await stack.fixture.requests();
     expect(after.length).toBe(before);
     await page.context().close();

@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openGame, tapCentred } from "./walk";
+import { openGame, tapCentred, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -16,7 +16,7 @@ async function shown(page: Page, picture: string, shot: string): Promise<void> {
   await page
     .locator(`[data-testid="guide"][data-guide-ready="true"] img[src*="/${picture}-"]`)
     .waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(150);
+  await screenSettled(page);
   await page.screenshot({ path: `${SHOTS}/${shot}.png` });
 }
 
@@ -86,7 +86,7 @@ describe("CPL coach marks from a fresh start", () => {
     await shown(page, "gc5", "cpl-guide4");
     await page.touchscreen.tap(20, 300);
     await closed(page);
-    await page.waitForTimeout(300);
+    await appAtRest(page, stack.fixture);
     expect(await installs(page)).toBe(1);
 
     // A goal now: the install mark; its hole runs the button's action, the installer again.

@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openGame, tapCentred } from "./walk";
+import { openGame, tapCentred, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -73,7 +73,7 @@ describe("the CPL pop-ups", () => {
       .poll(() => pop.getByTestId("cpl-pop-week-title").textContent())
       .toBe("周榜大赛进行中，累赚第1名奖400元");
     expect(await pop.getByTestId("cpl-pop-line").textContent()).toBe("奖励可至【账户余额】查看");
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpl-settle.png` });
     expect(await faults(page, "cpl-pop-settle")).toEqual([]);
 
@@ -116,7 +116,7 @@ describe("the CPL pop-ups", () => {
       expect(await pop.getByTestId("cpl-pop-kefu-remark").textContent()).toBe(
         "请保存二维码，添加客服微信领取冲榜奖励",
       );
-      await page.waitForTimeout(300);
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/cpl-kefu.png` });
       expect(await faults(page, "cpl-pop-kefu")).toEqual([]);
       await pop.getByTestId("cpl-pop-kefu-save").tap();
@@ -127,7 +127,7 @@ describe("the CPL pop-ups", () => {
     }
     // A tap on a claimed row sends nothing either.
     await bt.tap();
-    await page.waitForTimeout(300);
+    await appAtRest(page, stack.fixture);
     expect((await stack.fixture.requests({ path: "cpl/grant" })).length).toBe(1);
 
     // Closing the ranking refreshes the game page's play state.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/dailytask";
 const stack = fileStack({ shots: SHOTS });
@@ -33,7 +34,7 @@ describe("福利赚", () => {
     const errors = watchConsoleErrors(page);
     await openDaily(page);
     expect(await ads(page)).toEqual(["model"]);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/tab.png` });
 
     const waiting = row(page, "完成3个试玩任务");
@@ -42,14 +43,14 @@ describe("福利赚", () => {
     // A double tap claims once.
     await waiting.dblclick();
     await page.waitForSelector('[data-testid="pop-task-reward"]');
-    await page.waitForTimeout(350);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/reward.png` });
     expect(await page.textContent('[data-testid="pop-task-reward"]')).toContain("恭喜获得200金币");
     expect(await page.textContent('[data-testid="pop-coins"]')).toBe("我的金币：12880=1.29元");
 
     await page.click('[data-testid="pop-task-reward-double"]');
     await page.waitForSelector('[data-testid="pop-task-reward-double-done"]', { timeout: 10_000 });
-    await page.waitForTimeout(350);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/double.png` });
     expect(await page.textContent('[data-testid="pop-task-reward-double-done"]')).toContain("200金币");
     expect(await ads(page)).toEqual(["model", "video"]);
@@ -70,7 +71,7 @@ describe("福利赚", () => {
 
     // Inert now: a tap sends nothing.
     await waiting.tap();
-    await page.waitForTimeout(400);
+    await appAtRest(page, stack.fixture);
     expect((await stack.fixture.requests({ path: "task/receive_reward" })).length).toBe(1);
     await page.screenshot({ path: `${SHOTS}/after.png` });
     expect(errors).toEqual([]);
@@ -113,7 +114,7 @@ describe("周榜", () => {
     const first = await countdown();
     expect(first).toMatch(/^01 天 01 时 0[01] 分 \d\d 秒$/);
     await expect.poll(countdown, { timeout: 4_000 }).not.toBe(first);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/ranking.png` });
     // Collapsed: the own row and ten more.
     expect(await page.locator('[data-testid="week-user"]').count()).toBe(11);
@@ -131,13 +132,13 @@ describe("周榜", () => {
     await page.waitForSelector('[data-testid="week-ad"]');
     const asked = await stack.fixture.requests({ path: "user/show_activity_ad" });
     expect(asked.map((r) => [r.body.userid, r.body.activity_id])).toEqual([["u20202", "202"]]);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/expanded.png` });
 
     await page.click("text=查看全部");
     expect(await page.locator('[data-testid="week-user"]').count()).toBe(15);
     await page.locator('[data-testid="week-rule"]').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/rules.png` });
 
     await page.tap('[data-testid="week-submit"]');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages, servicesQuiet } from "./walk";
+import { brokenImages, servicesQuiet, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -102,8 +102,7 @@ describe("home tab", () => {
       { timeout: 8_000 },
     );
     const first = await offset();
-    await page.waitForTimeout(3_200);
-    expect(await offset()).not.toBe(first);
+    await expect.poll(offset).not.toBe(first);
 
     await page.screenshot({ path: `${SHOTS}/home-top.png` });
     expect(await brokenImages(page)).toEqual([]);
@@ -118,7 +117,7 @@ describe("home tab", () => {
 
     // The sub-tab grid switches with its bar.
     await page.$eval(tid("home-scroll"), (e) => e.scrollBy(0, 900));
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/home-grid.png` });
     const gridNames = () =>
       page.$$eval(`${tid("home-adlist")} .tc-tile-name`, (els) => els.map((e) => e.textContent));
@@ -162,7 +161,7 @@ describe("home tab", () => {
     const page = await openHome();
     // The second banner leads to the task wall's high-paying games.
     await page.waitForSelector(`${tid("banner-track")}[data-index="1"]`, { timeout: 10_000 });
-    await page.waitForTimeout(700);
+    await screenSettled(page);
     await page.locator(tid("banner-page")).nth(1).click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="tab-shell"]')?.getAttribute("data-tab") === "1",
@@ -225,7 +224,7 @@ describe("web page", () => {
     await frame(page).locator("#to-other").click();
     await frame(page).locator("#web-title", { hasText: "外站活动页" }).waitFor({ timeout: 10_000 });
     await frame(page).locator("#bt-withdraw-close").click();
-    await page.waitForTimeout(800);
+    await appAtRest(page, stack.fixture);
     expect(await page.locator(tid("web-page")).count()).toBe(1);
     expect(await page.locator(`[data-route="withdraw"]`).count()).toBe(0);
     expect(await frame(page).locator("#cookies").textContent()).toBe("未收到");

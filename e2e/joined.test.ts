@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { openTaskWall } from "./walk";
+import { openTaskWall, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/joined";
 const stack = fileStack({ shots: SHOTS });
@@ -39,7 +39,7 @@ async function swipeOpen(page: Page, index: number) {
 
 async function giveUp(page: Page, index: number) {
   await swipeOpen(page, index);
-  await page.waitForTimeout(250);
+  await screenSettled(page);
   await page.locator(rows).nth(index).locator("text=删除").click();
   await page.waitForSelector('[data-testid="pop-join-delete"]');
 }
@@ -49,19 +49,19 @@ describe("joined tasks", () => {
     const page = await openJoined();
     const before = await names(page);
     expect(before).toEqual(["星河守卫", "龙城霸业", "萌宠农场", "三国风云录"]);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/games.png` });
 
     await swipeOpen(page, 1);
-    await page.waitForTimeout(250);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/swiped.png` });
     // A second row opening closes the first.
     await swipeOpen(page, 2);
-    await page.waitForTimeout(250);
+    await screenSettled(page);
     expect(await page.locator(`${rows}[data-open]`).count()).toBe(1);
     await page.locator(rows).nth(2).locator("text=删除").click();
     await page.waitForSelector('[data-testid="pop-join-delete"]');
-    await page.waitForTimeout(250);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/confirm.png` });
 
     // "那算了" only closes.
@@ -134,7 +134,7 @@ describe("joined tasks", () => {
       "继续赚3.5元",
       "审核不通过",
     ]);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/apps.png` });
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("游戏")');
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("应用")');
@@ -153,7 +153,7 @@ describe("joined tasks", () => {
       "5",
       "6",
     ]);
-    await empty.waitForTimeout(400);
+    await screenSettled(empty);
     await empty.screenshot({ path: `${SHOTS}/empty.png` });
     await empty.screenshot({ path: `${SHOTS}/empty-full.png`, fullPage: true });
     // "立即试玩" leads back to where the page was opened from.

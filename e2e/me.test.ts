@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/me";
 const stack = fileStack({ shots: SHOTS });
@@ -49,10 +50,10 @@ describe("me tab and message centre", () => {
     ]);
     // "走路赚钱" is dropped from the daily tasks only.
     expect(await page.locator(bar("走路赚钱")).count()).toBe(1);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/me-top.png` });
     await page.locator(tid("me-scroll")).evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await page.waitForTimeout(200);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/me-bottom.png` });
     await page.locator(tid("me-scroll")).evaluate((e) => (e.scrollTop = 0));
 
@@ -61,7 +62,7 @@ describe("me tab and message centre", () => {
     const first = `${tid("msg-card")}[data-id="9001"]`;
     expect(await page.textContent(`${first} ${tid("msg-tag")}`)).toBe("未读");
     expect(await page.locator(`${first} ${tid("msg-more")}`).textContent()).toBe("查看 >");
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/messages.png` });
 
     await page.tap(first);
@@ -98,11 +99,11 @@ describe("me tab and message centre", () => {
     await page.tap(expired);
     await page.waitForSelector(tid("confirm-dialog"));
     expect(await page.textContent(tid("confirm-content"))).toBe("该活动已结束，消息已过期");
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/expired-dialog.png` });
     // A tap beside the card leaves it.
     await page.mouse.click(20, 820);
-    await page.waitForTimeout(300);
+    await appAtRest(page, stack.fixture);
     expect(await page.locator(tid("confirm-dialog")).count()).toBe(1);
     await page.tap(tid("confirm-ok"));
     await expect.poll(() => page.locator(tid("confirm-dialog")).count()).toBe(0);
@@ -152,7 +153,7 @@ describe("settings", () => {
     expect(await value("手机绑定")).toBe("138****6721");
     expect(await value("版本号")).toBe("3.4.0");
     expect(await value("微信绑定")).toBe("立即绑定");
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/settings.png` });
 
     await page.tap(`${tid("settings-row")}[data-title="清理缓存"]`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { brokenImages } from "./walk";
+import { brokenImages, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/newuser-page";
 const stack = fileStack({ shots: SHOTS });
@@ -33,7 +33,7 @@ async function openFromBanner(page: Page, part = "newuser-redbag-first"): Promis
   const until = Date.now() + 20_000;
   let at = await firstBannerAt(page);
   while (!at && Date.now() < until) {
-    await page.waitForTimeout(100);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     at = await firstBannerAt(page);
   }
   expect(at, "the first banner never showed").not.toBeNull();
@@ -65,7 +65,7 @@ const settled = (page: Page) =>
   });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await screenSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -112,7 +112,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
 
     // A grey 立即提现 does nothing.
     await go.click();
-    await page.waitForTimeout(300);
+    await appAtRest(page, stack.fixture);
     expect(await page.locator(tid("pop-job")).count()).toBe(1);
 
     // 去加速: a rewarded video, its report, and the row advances in the open dialog.
@@ -198,7 +198,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await page.mouse.up();
     await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(pulled + 1);
     await settled(page);
-    await page.waitForTimeout(1500);
+    await appAtRest(page, stack.fixture);
     expect(await guides()).toBe(0);
 
     // A rebuild: the records page pushed and popped reloads the page.
@@ -212,7 +212,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await page.goBack();
     await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(loads + 1);
     await settled(page);
-    await page.waitForTimeout(1500);
+    await appAtRest(page, stack.fixture);
     expect(await guides()).toBe(0);
 
     // Leave (the service holds the user back first) and come again from the banner.
@@ -223,7 +223,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await page.locator(tid("newuser-page")).waitFor({ state: "detached" });
     await openFromBanner(page);
     await settled(page);
-    await page.waitForTimeout(1500);
+    await appAtRest(page, stack.fixture);
     expect(await guides()).toBe(0);
 
     // A fresh start of the app with the same storage: still done.
@@ -231,7 +231,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
     await openFromBanner(page);
     await settled(page);
-    await page.waitForTimeout(1500);
+    await appAtRest(page, stack.fixture);
     expect(await guides()).toBe(0);
     await page.context().close();
   }, 150_000);
@@ -247,7 +247,7 @@ describe("new-user page with the video guide (newbie mode)", () => {
 
     // The guide instead of the video: its host task walks download, install and open.
     await page.waitForSelector(`${tid("video-guide-page")} ${tid("vg-step")}`, { timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     expect(await page.textContent(tid("vg-bar"))).toBe("仅差3步即可立即加速提现进度");
     await page.screenshot({ path: `${SHOTS}/videoguide-0.png` });
     const status = async () => Number(await page.getAttribute(tid("video-guide-page"), "data-status"));
@@ -267,7 +267,7 @@ describe("new-user page with the video guide (newbie mode)", () => {
 
     // Back on the dialog: the guide's one success reported the task's video, and its row advanced.
     await expect.poll(() => taskButtons.allTextContents(), { timeout: 10_000 }).toEqual(["已完成", "去加速"]);
-    await page.waitForTimeout(1500);
+    await appAtRest(page, stack.fixture);
     const reported = await sent("user/report_additional_ad");
     expect(reported.map((r) => [r.body.code, Number(r.body.type)])).toEqual([["job1_v1", 28]]);
     expect(await videos(page)).toBe(0);

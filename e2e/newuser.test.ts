@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { homeReloaded, imagesSettled } from "./walk";
+import { homeReloaded, imagesSettled, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/newuser";
 const stack = fileStack({ shots: SHOTS });
@@ -42,7 +42,7 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     const page = await freshStart();
     const errors = watchConsoleErrors(page);
     await page.waitForSelector(tid("pop-redbag-open"), { timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/open.png` });
     expect(await page.textContent(tid("pop-redbag-open"))).toContain("【Vimbras】官方福利红包");
     expect(await page.locator(tid("nu-app-icon")).count()).toBe(1);
@@ -50,7 +50,7 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     // Back and taps beside the packet leave it.
     await page.goBack().catch(() => undefined);
     await page.mouse.click(20, 60);
-    await page.waitForTimeout(300);
+    await appAtRest(page, stack.fixture);
     expect(await page.locator(tid("pop-redbag-open")).count()).toBe(1);
 
     // A double tap, and a third tap while the envelope is being received: one chain.
@@ -84,7 +84,7 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     expect(await button.textContent()).toBe("立即提现(0/3)");
     expect(await page.textContent(tid("pop-redbag-majia-line"))).toBe("再观看3个视频可立即提现");
     expect(await page.locator(tid("pop-redbag-majia-close")).count()).toBe(0);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/majia-0.png` });
 
     for (let n = 1; n <= 3; n++) {
@@ -131,7 +131,7 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await page.waitForFunction(() => !document.querySelector('[data-route="newUser"]'));
     await reloaded;
     await imagesSettled(page);
-    await page.waitForTimeout(600);
+    await appAtRest(page, stack.fixture);
     expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
     expect(
       await page.locator('[data-image-state="failed"]').evaluateAll((els) => els.map((e) => e.outerHTML)),
@@ -154,7 +154,7 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     expect(await videos(page)).toHaveLength(2);
     expect(await page.locator(tid("pop-redbag-open")).count()).toBe(1);
     expect(await stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" })).toHaveLength(0);
-    await page.waitForTimeout(1300);
+    await page.getByText("领取奖励失败").waitFor({ state: "detached", timeout: 10_000 });
     await page.click(tid("redbag-open-tap"));
     await page.waitForSelector(tid("pop-redbag-majia"), { timeout: 15_000 });
     // One more video (the one not rewarded), then the receive and the report.
@@ -182,7 +182,7 @@ describe("new-user dialogs (development page, for looking)", () => {
       await page.getByRole("button", { name: button, exact: true }).click();
       const el = page.locator(tid(id));
       await el.waitFor();
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/${shot}.png` });
       const box = (await el.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { linesWritten, servicesQuiet } from "./walk";
+import { linesWritten, servicesQuiet, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -31,7 +31,7 @@ describe("start-up", () => {
 
     await page.waitForSelector(".launch-tip", { timeout: 15_000 });
     expect(await page.textContent(".launch-tip")).toBe("软件启动中…");
-    await page.waitForTimeout(600);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/splash.png` });
 
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
@@ -101,7 +101,7 @@ describe("start-up", () => {
       await page.tap(`[data-testid="tab-item-${i}"]`);
       await expect.poll(() => shownTab(page)).toBe(i);
       expect(await page.isVisible(`[data-testid="tab-page-${i}"]`)).toBe(true);
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/tab-${i}.png` });
       expect(await brokenImages(page)).toEqual([]);
     }

@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { screenSettled } from "./walk";
 
 const stack = fileStack();
 
@@ -112,7 +113,7 @@ describe("task wall, reached from start-up", () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="taskwall-pager"]')?.getAttribute("data-page") === "1",
     );
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     const xs = await track();
     // The page slides home after the finger lets go: frames between the release point and the page.
     const width = 390;

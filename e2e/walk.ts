@@ -51,6 +51,32 @@ export async function imagesSettled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until nothing on screen moves: every animation and transition that ends has ended (a
+ * spinner or a looping pulse never does and is not waited for), and every image on screen has
+ * loaded or failed. What a screenshot or a look at the screen waits for, instead of a fixed time.
+ */
+export async function screenSettled(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+  await imagesSettled(page);
+}
+
+/**
+ * Waits until the app is at rest: it has stopped calling the services and nothing on screen moves.
+ * What a check that an action did nothing (no request, no pop-up, no page) waits for.
+ */
+export async function appAtRest(page: Page, fixture: { requests(): Promise<unknown[]> }): Promise<void> {
+  await servicesQuiet(fixture);
+  await screenSettled(page);
+}
+
 /** Images on screen that failed to load or have no size. */
 export function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { rawText } from "./walk";
+import { rawText, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/withdraw";
 const stack = fileStack({ shots: SHOTS });
@@ -46,7 +46,7 @@ describe("withdrawal", () => {
     await wd.locator(tid("wd-icp2")).waitFor();
     // 5 arrives as a JSON integer and still reads as 5.
     await option(page, "5.0").waitFor();
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/withdraw-page.png` });
     expect(await rawText(page)).toEqual([]);
 
@@ -89,7 +89,7 @@ describe("withdrawal", () => {
     const before = await done.locator(".tc-rec-name").allTextContents();
     await done.locator(tid("wds-refresh")).click();
     await expect.poll(() => done.locator(".tc-rec-name").allTextContents()).not.toEqual(before);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/success.png` });
     expect(await rawText(page)).toEqual([]);
 
@@ -104,7 +104,7 @@ describe("withdrawal", () => {
     await row.waitFor();
     expect(await row.textContent()).toContain("0.30");
     expect(await row.textContent()).toContain("等待审核");
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/records.png` });
     expect(errors).toEqual([]);
   });
@@ -138,7 +138,7 @@ describe("coupon withdrawal", () => {
     expect(await wd.locator(".app-bar-title").textContent()).toBe("余额提现");
     expect(await wd.locator(tid("wd-balance")).textContent()).toBe("3.0");
     await wd.locator(tid("wd-tips")).waitFor();
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/coupon-page.png` });
     expect(await rawText(page)).toEqual([]);
 
@@ -170,7 +170,7 @@ describe("coupon withdrawal", () => {
     await card.waitFor();
     await card.locator(tid("wd-icp-bt")).dblclick();
     await expect.poll(async () => (await stack.fixture.requests({ path: "user/report_additional_ad" })).length).toBe(1);
-    await page.waitForTimeout(600);
+    await appAtRest(page, stack.fixture);
     expect(await stack.fixture.requests({ path: "user/report_additional_ad" })).toHaveLength(1);
     const [report] = await stack.fixture.requests({ path: "user/report_additional_ad" });
     expect(report.body).toMatchObject({ code: "wd_video_1", type: 31 });
