@@ -48,7 +48,7 @@ describe("outside ad wall", () => {
     await rowButton(page, "com.zelk.weather").click();
     await page.waitForSelector(tid("pop-install-apk"));
     await screenSettled(page);
-    expect(await page.textContent(tid("pop-install-apk"))).toContain("com.zelk.weather");
+    await expect.poll(() => page.textContent(tid("pop-install-apk"))).toContain("com.zelk.weather");
     expect((await sim(page)).installs).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/adwall-confirm.png` });
     await page.click(tid("pop-install-ok"));
@@ -68,7 +68,7 @@ describe("outside ad wall", () => {
     await frame(page).locator("#web-title", { hasText: "外站任务墙" }).waitFor({ timeout: 10_000 });
     await appAtRest(page, stack.fixture);
     // No answer to its check, no question for its install, no browser for its link.
-    expect(await rowButton(page, "com.tencent.mm").textContent()).toBe("检测中");
+    await expect.poll(() => rowButton(page, "com.tencent.mm").textContent()).toBe("检测中");
     await frame(page)
       .locator("body")
       .evaluate((b) => {
@@ -79,8 +79,8 @@ describe("outside ad wall", () => {
       });
     await frame(page).locator("#aw-browser").click();
     await appAtRest(page, stack.fixture);
-    expect(await page.locator(tid("pop-install-apk")).count()).toBe(0);
-    expect(await page.locator(tid("xianwan-page")).count()).toBe(2);
+    await expect.poll(() => page.locator(tid("pop-install-apk")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("xianwan-page")).count()).toBe(2);
     const after = await sim(page);
     expect(after.installs).toHaveLength(1);
     expect(after.launched).toEqual([]);

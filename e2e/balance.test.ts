@@ -37,7 +37,7 @@ describe("balance details", () => {
     await page.locator(tid("banner-page")).nth(3).click();
 
     await page.waitForSelector(tid("profit-history-page"));
-    expect(await page.textContent(`${tid("profit-history-page")} h1`)).toBe("余额明细");
+    await expect.poll(() => page.textContent(`${tid("profit-history-page")} h1`)).toBe("余额明细");
     await page.waitForSelector(tid("profit-cell"));
     await servicesQuiet(stack.fixture);
     await screenSettled(page);
@@ -46,9 +46,9 @@ describe("balance details", () => {
     expect(first.length).toBe(12);
     expect(first[0]).toContain("完成任务【星耀三国】主城达到15级");
     expect(first[0]).toContain("+8.80元");
-    expect(await page.textContent(tid("profit-day"))).toBe("12月26日+10.20元");
-    expect(await detailPages()).toEqual([1]);
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => page.textContent(tid("profit-day"))).toBe("12月26日+10.20元");
+    await expect.poll(() => detailPages()).toEqual([1]);
+    await expect.poll(() => rawText(page)).toEqual([]);
 
     // Pull up at the bottom of the list: page 2 is appended under page 1.
     const list = page.locator(tid("profit-list"));
@@ -66,7 +66,7 @@ describe("balance details", () => {
     await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
     await drag(page, 195, 700, 450);
     await expect.poll(() => detailPages()).toEqual([1, 2, 3]);
-    expect(await rowTitles(page)).toEqual(appended);
+    await expect.poll(() => rowTitles(page)).toEqual(appended);
 
     // Pull down at the top: page 1 again, replacing the list.
     await appAtRest(page, stack.fixture);

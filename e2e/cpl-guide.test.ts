@@ -52,8 +52,8 @@ describe("CPL coach marks from a fresh start", () => {
     await shown(page, "gc2", "cpl-guide2");
     await page.touchscreen.tap(20, 300);
     await closed(page);
-    expect(await reports()).toEqual([]);
-    expect(await main.textContent()).toBe("开始赚钱");
+    await expect.poll(() => reports()).toEqual([]);
+    await expect.poll(() => main.textContent()).toBe("开始赚钱");
 
     // A goal before the download: the download mark; its hole starts the download.
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "常规任务" }));
@@ -87,7 +87,7 @@ describe("CPL coach marks from a fresh start", () => {
     await page.touchscreen.tap(20, 300);
     await closed(page);
     await appAtRest(page, stack.fixture);
-    expect(await installs(page)).toBe(1);
+    await expect.poll(() => installs(page)).toBe(1);
 
     // A goal now: the install mark; its hole runs the button's action, the installer again.
     await tapCentred(page, goal);

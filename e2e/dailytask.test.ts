@@ -33,27 +33,27 @@ describe("福利赚", () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
     await openDaily(page);
-    expect(await ads(page)).toEqual(["model"]);
+    await expect.poll(() => ads(page)).toEqual(["model"]);
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/tab.png` });
 
     const waiting = row(page, "完成3个试玩任务");
-    expect(await waiting.getAttribute("data-status")).toBe("1");
-    expect(await waiting.locator('[data-testid="task-progress"]').textContent()).toBe("待领（1/3）");
+    await expect.poll(() => waiting.getAttribute("data-status")).toBe("1");
+    await expect.poll(() => waiting.locator('[data-testid="task-progress"]').textContent()).toBe("待领（1/3）");
     // A double tap claims once.
     await waiting.dblclick();
     await page.waitForSelector('[data-testid="pop-task-reward"]');
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/reward.png` });
-    expect(await page.textContent('[data-testid="pop-task-reward"]')).toContain("恭喜获得200金币");
-    expect(await page.textContent('[data-testid="pop-coins"]')).toBe("我的金币：12880=1.29元");
+    await expect.poll(() => page.textContent('[data-testid="pop-task-reward"]')).toContain("恭喜获得200金币");
+    await expect.poll(() => page.textContent('[data-testid="pop-coins"]')).toBe("我的金币：12880=1.29元");
 
     await page.click('[data-testid="pop-task-reward-double"]');
     await page.waitForSelector('[data-testid="pop-task-reward-double-done"]', { timeout: 10_000 });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/double.png` });
-    expect(await page.textContent('[data-testid="pop-task-reward-double-done"]')).toContain("200金币");
-    expect(await ads(page)).toEqual(["model", "video"]);
+    await expect.poll(() => page.textContent('[data-testid="pop-task-reward-double-done"]')).toContain("200金币");
+    await expect.poll(() => ads(page)).toEqual(["model", "video"]);
 
     const before = (await stack.fixture.requests({ path: "task/index" })).length;
     await page.click("text=开心收下");
@@ -62,7 +62,7 @@ describe("福利赚", () => {
       .poll(async () => (await stack.fixture.requests({ path: "task/index" })).length)
       .toBe(before + 1);
     await expect.poll(() => waiting.getAttribute("data-status")).toBe("2");
-    expect(await waiting.locator('[data-testid="task-button"]').textContent()).toBe("已领取");
+    await expect.poll(() => waiting.locator('[data-testid="task-button"]').textContent()).toBe("已领取");
 
     const claims = await stack.fixture.requests({ path: "task/receive_reward" });
     expect(claims.map((r) => r.body.task_id)).toEqual(["104"]);
@@ -84,7 +84,7 @@ describe("福利赚", () => {
     await queue(page, ["rewarded"]);
     await row(page, "点击广告赚金币").tap();
     await page.waitForSelector("text=未检测到您点击广告，请重新完成！", { timeout: 5_000 });
-    expect(await stack.fixture.requests({ path: "user/report_additional_ad" })).toEqual([]);
+    await expect.poll(() => stack.fixture.requests({ path: "user/report_additional_ad" })).toEqual([]);
 
     await queue(page, ["clicked"]);
     await row(page, "点击广告赚金币").tap();
@@ -117,12 +117,12 @@ describe("周榜", () => {
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/ranking.png` });
     // Collapsed: the own row and ten more.
-    expect(await page.locator('[data-testid="week-user"]').count()).toBe(11);
-    expect(await page.locator('[data-testid="week-user"]').first().textContent()).toContain("（我）");
+    await expect.poll(() => page.locator('[data-testid="week-user"]').count()).toBe(11);
+    await expect.poll(() => page.locator('[data-testid="week-user"]').first().textContent()).toContain("（我）");
 
     await page.click("text=上一期");
     await expect.poll(() => page.textContent('[data-testid="week-title"]')).toContain("第202期");
-    expect(await countdown()).toBe("00 天 00 时 00 分 00 秒");
+    await expect.poll(() => countdown()).toBe("00 天 00 时 00 分 00 秒");
     const shown = await stack.fixture.requests({ path: "user/show_activity" });
     expect(shown.map((r) => r.body.activity_id)).toEqual(["203", "202"]);
 
@@ -136,7 +136,7 @@ describe("周榜", () => {
     await page.screenshot({ path: `${SHOTS}/expanded.png` });
 
     await page.click("text=查看全部");
-    expect(await page.locator('[data-testid="week-user"]').count()).toBe(15);
+    await expect.poll(() => page.locator('[data-testid="week-user"]').count()).toBe(15);
     await page.locator('[data-testid="week-rule"]').scrollIntoViewIfNeeded();
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/rules.png` });

@@ -22,7 +22,7 @@ describe("home pop-up sequence from a fresh start", () => {
     const page = await freshStart("default");
     await servicesQuiet(stack.fixture);
     await appAtRest(page, stack.fixture);
-    expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
     await page.context().close();
   });
 
@@ -45,7 +45,7 @@ describe("home pop-up sequence from a fresh start", () => {
     await newUser.waitFor({ state: "detached" });
     expect(await reloaded).toBe("旧弹窗id：7  新弹窗id：7");
     await appAtRest(page, stack.fixture);
-    expect(await page.locator(tid("pop-window")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("pop-window")).count()).toBe(0);
     // The floating image leads to the same place.
     await page.click(tid("home-pop-window"));
     await newUser.waitFor({ timeout: 10_000 });
@@ -56,7 +56,7 @@ describe("home pop-up sequence from a fresh start", () => {
     const page = await freshStart("upgrade_reward");
     await page.waitForSelector(tid("pop-update-reward-closed"), { timeout: 10_000 });
     await page.click(tid("pop-update-reward-closed"));
-    expect(await page.textContent(tid("pop-update-reward-amount"))).toBe("1.88元");
+    await expect.poll(() => page.textContent(tid("pop-update-reward-amount"))).toBe("1.88元");
     await page.getByText("我知道了").click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="pop-update-reward"]'));
     await page.context().close();
@@ -68,21 +68,21 @@ describe("home pop-up sequence from a fresh start", () => {
     await servicesQuiet(stack.fixture);
     await appAtRest(page, stack.fixture);
     // The configuration's window belongs to the packet: no pop-up window over it, nothing else.
-    expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(1);
-    expect(await page.locator(tid("pop-window")).count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(1);
+    await expect.poll(() => page.locator(tid("pop-window")).count()).toBe(0);
     await page.context().close();
   });
 
   it("the home's automatic version check presents the service's offer", async () => {
     const page = await freshStart("version_offer");
     await page.waitForSelector(tid("pop-version-update"), { timeout: 15_000 });
-    expect(await page.textContent(tid("pop-version-number"))).toBe("V4.0.0");
+    await expect.poll(() => page.textContent(tid("pop-version-number"))).toBe("V4.0.0");
     const reported = await stack.fixture.requests({ path: "user/report_package" });
     expect(reported).toHaveLength(1);
     expect(JSON.parse(String(reported[0].body.package))).toContain("com.tencent.mm");
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/update-optional-home.png` });
-    expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-image-state="failed"]').count()).toBe(0);
     await page.click(tid("pop-close"));
     await page.waitForFunction(() => !document.querySelector('[data-testid="pop-version-update"]'));
     await page.context().close();

@@ -28,7 +28,7 @@ describe("invitation page", () => {
     await openInvite(page);
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/page.png` });
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => rawText(page)).toEqual([]);
 
     await page.getByRole("button", { name: "立即邀请赚钱" }).click();
     await page.waitForSelector(`${tid("inv-poster")}[data-ready="1"]`);
@@ -55,11 +55,11 @@ describe("invitation page", () => {
       title: "邀一人最高赚15元，人数不限",
       url: expect.stringMatching(/\/invite\?code=620185$/),
     });
-    expect(await sim(page, (s) => s.wechat.registeredAppId)).toBe("wx5f8c2a7d3b1e9046");
+    await expect.poll(() => sim(page, (s) => s.wechat.registeredAppId)).toBe("wx5f8c2a7d3b1e9046");
 
     await page.getByRole("button", { name: "邀请码邀请" }).click();
     await page.waitForSelector(tid("inv-pop-invcode"));
-    expect(await page.textContent(tid("inv-code"))).toBe("620185");
+    await expect.poll(() => page.textContent(tid("inv-code"))).toBe("620185");
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/invcode.png` });
     await page.click(tid("copy-code"));
@@ -76,7 +76,7 @@ describe("invitation page", () => {
     await page.fill(tid("inv-code-input"), "123");
     await page.getByRole("button", { name: "确定" }).click();
     await toast(page, "邀请码不存在，请核对后重新输入");
-    expect(await page.inputValue(tid("inv-code-input"))).toBe("123");
+    await expect.poll(() => page.inputValue(tid("inv-code-input"))).toBe("123");
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/code2.png` });
     await page.fill(tid("inv-code-input"), INVITER_CODE);
@@ -85,7 +85,7 @@ describe("invitation page", () => {
     await page.waitForSelector(tid("inv-code-tab"), { state: "detached" });
     const binds = await stack.fixture.requests({ path: "user/bind_share" });
     expect(binds.map((r) => r.body.bind_code)).toEqual(["123", INVITER_CODE]);
-    expect(await stack.fixture.requests({ path: "user/share_page" })).toHaveLength(2);
+    await expect.poll(() => stack.fixture.requests({ path: "user/share_page" })).toHaveLength(2);
   });
 
   it("the expert reward card: 领取 tapped twice claims once; the status line follows the reload", async () => {
@@ -94,14 +94,14 @@ describe("invitation page", () => {
     await openInvite(page);
     await page.getByRole("tab", { name: "达人奖励" }).click();
     await page.waitForSelector(tid("inv-daren-reward"));
-    expect(await page.textContent(tid("inv-reward-money"))).toBe("12.50");
-    expect(await page.textContent(tid("inv-reward-status"))).toBe("审核中奖励：8.00元");
+    await expect.poll(() => page.textContent(tid("inv-reward-money"))).toBe("12.50");
+    await expect.poll(() => page.textContent(tid("inv-reward-status"))).toBe("审核中奖励：8.00元");
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/expert.png`, fullPage: true });
     await page.getByRole("button", { name: "领取" }).dblclick();
     await expect.poll(() => page.textContent(tid("inv-reward-money"))).toBe("0.00");
-    expect(await stack.fixture.requests({ path: "user/mentor_expert_reward_apply" })).toHaveLength(1);
-    expect(await page.textContent(tid("inv-reward-status"))).toBe("审核中奖励：12.50元");
+    await expect.poll(() => stack.fixture.requests({ path: "user/mentor_expert_reward_apply" })).toHaveLength(1);
+    await expect.poll(() => page.textContent(tid("inv-reward-status"))).toBe("审核中奖励：12.50元");
 
     // the QQ line: copy, then open QQ
     await page.click(tid("inv-kefu"));
@@ -118,7 +118,7 @@ describe("invitation page", () => {
     await stack.fixture.scenario("inv_no_image");
     const page = await stack.newPage();
     await openInvite(page);
-    expect(await page.locator(tid("inv-rule-image")).count()).toBe(1);
+    await expect.poll(() => page.locator(tid("inv-rule-image")).count()).toBe(1);
     await page.getByRole("button", { name: "规则" }).click();
     await page.waitForSelector(`${tid("inv-pop-rule")} b`);
     await screenSettled(page);
@@ -128,12 +128,12 @@ describe("invitation page", () => {
 
     await page.getByRole("button", { name: "邀请明细＞" }).click();
     await page.waitForSelector(tid("invd-cell"));
-    expect(await page.locator(tid("invd-cell")).count()).toBe(5);
+    await expect.poll(() => page.locator(tid("invd-cell")).count()).toBe(5);
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/details.png` });
     await page.fill(tid("invd-search"), "阿飞");
     await page.press(tid("invd-search"), "Enter");
     await expect.poll(() => page.locator(tid("invd-cell")).count()).toBe(1);
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => rawText(page)).toEqual([]);
   });
 });

@@ -58,7 +58,7 @@ describe("joined tasks", () => {
     // A second row opening closes the first.
     await swipeOpen(page, 2);
     await screenSettled(page);
-    expect(await page.locator(`${rows}[data-open]`).count()).toBe(1);
+    await expect.poll(() => page.locator(`${rows}[data-open]`).count()).toBe(1);
     await page.locator(rows).nth(2).locator("text=删除").click();
     await page.waitForSelector('[data-testid="pop-join-delete"]');
     await screenSettled(page);
@@ -67,8 +67,8 @@ describe("joined tasks", () => {
     // "那算了" only closes.
     await page.click("text=那算了");
     await page.waitForSelector('[data-testid="pop-join-delete"]', { state: "detached" });
-    expect(await names(page)).toEqual(before);
-    expect(await stack.fixture.requests({ path: "ad/op_my_task" })).toEqual([]);
+    await expect.poll(() => names(page)).toEqual(before);
+    await expect.poll(() => stack.fixture.requests({ path: "ad/op_my_task" })).toEqual([]);
 
     await giveUp(page, 2);
     await page.click(`text="放弃"`);
@@ -81,7 +81,7 @@ describe("joined tasks", () => {
     await page.click('[data-testid="joined-page"] button[aria-label="返回"]');
     await page.waitForSelector('[data-testid="joined-page"]', { state: "detached" });
     await page.tap('[data-testid="joined-strip"]');
-    expect(await names(page)).toEqual(["星河守卫", "龙城霸业", "三国风云录"]);
+    await expect.poll(() => names(page)).toEqual(["星河守卫", "龙城霸业", "三国风云录"]);
     await page.context().close();
   });
 
@@ -116,7 +116,7 @@ describe("joined tasks", () => {
     await page.click(`text="放弃"`);
     await page.waitForSelector("text=任务奖励发放中，暂不能放弃");
     await page.screenshot({ path: `${SHOTS}/refused.png` });
-    expect(await names(page)).toEqual(before);
+    await expect.poll(() => names(page)).toEqual(before);
     expect((await stack.fixture.requests({ path: "ad/op_my_task" })).length).toBe(1);
     await page.context().close();
   });
@@ -126,8 +126,8 @@ describe("joined tasks", () => {
     await names(page);
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("应用")');
     const apps = '[data-testid="joined-list-1"]';
-    expect(await names(page, apps)).toEqual(["速看新闻", "优选购物", "闪电清理", "极速天气", "趣步计步"]);
-    expect(await page.locator(`${apps} .ja-cpa-bt`).allTextContents()).toEqual([
+    await expect.poll(() => names(page, apps)).toEqual(["速看新闻", "优选购物", "闪电清理", "极速天气", "趣步计步"]);
+    await expect.poll(() => page.locator(`${apps} .ja-cpa-bt`).allTextContents()).toEqual([
       "继续任务",
       "审核中",
       "已完成",
@@ -147,8 +147,8 @@ describe("joined tasks", () => {
     await stack.fixture.scenario("joined_empty");
     const empty = await openJoined();
     await empty.waitForSelector(`${games} [data-testid="joined-empty"]`, { timeout: 10_000 });
-    expect(await empty.locator(`${games} [data-testid="podium-place"]`).count()).toBe(3);
-    expect(await empty.locator(`${games} [data-testid="ranked-row"] .ja-rank-no`).allTextContents()).toEqual([
+    await expect.poll(() => empty.locator(`${games} [data-testid="podium-place"]`).count()).toBe(3);
+    await expect.poll(() => empty.locator(`${games} [data-testid="ranked-row"] .ja-rank-no`).allTextContents()).toEqual([
       "4",
       "5",
       "6",
@@ -159,7 +159,7 @@ describe("joined tasks", () => {
     // "立即试玩" leads back to where the page was opened from.
     await empty.click("text=立即试玩");
     await empty.waitForSelector('[data-testid="joined-page"]', { state: "detached" });
-    expect(await empty.isVisible('[data-testid="taskwall-page"]')).toBe(true);
+    await expect.poll(() => empty.isVisible('[data-testid="taskwall-page"]')).toBe(true);
     await empty.context().close();
   });
 });

@@ -34,7 +34,7 @@ describe("shared pop-ups in the browser", () => {
       expect(box.y + box.height).toBeLessThanOrEqual(844);
       await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/${name}.png` });
-      expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-image-state="failed"]').count()).toBe(0);
 
       await page.mouse.click(8, 830);
       await card.waitFor({ state: "detached" });
@@ -55,7 +55,7 @@ describe("shared pop-ups in the browser", () => {
     expect((await img.boundingBox())!.width).toBeCloseTo(300.5, 0);
     await page.mouse.click(8, 830);
     await appAtRest(page, stack.fixture);
-    expect(await img.isVisible()).toBe(true);
+    await expect.poll(() => img.isVisible()).toBe(true);
     await img.click();
     await img.waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("pop-test-last").textContent()).toBe("window");
@@ -71,7 +71,7 @@ describe("the upgrade reward in the browser", () => {
     await page.screenshot({ path: `${SHOTS}/PopUdateReward-closed.png` });
     await closed.click();
     await page.getByTestId("pop-update-reward-amount").waitFor();
-    expect(await page.getByTestId("pop-update-reward-amount").textContent()).toBe("1.88元");
+    await expect.poll(() => page.getByTestId("pop-update-reward-amount").textContent()).toBe("1.88元");
     await page.screenshot({ path: `${SHOTS}/PopUdateReward-opened.png` });
     await page.getByText("我知道了").click();
     await page.getByTestId("pop-update-reward").waitFor({ state: "detached" });

@@ -43,10 +43,10 @@ describe("forced update", () => {
       .toBeGreaterThan(0);
     await servicesQuiet(stack.fixture);
     await appAtRest(page, stack.fixture);
-    expect(await popups(page)).toBe(1);
-    expect(await page.getAttribute('[data-testid="pop-version-update"]', "data-compel")).toBe("1");
-    expect(await page.getByTestId("pop-close").count()).toBe(0);
-    expect(await label(page)).toBe("立即升级");
+    await expect.poll(() => popups(page)).toBe(1);
+    await expect.poll(() => page.getAttribute('[data-testid="pop-version-update"]', "data-compel")).toBe("1");
+    await expect.poll(() => page.getByTestId("pop-close").count()).toBe(0);
+    await expect.poll(() => label(page)).toBe("立即升级");
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/update-forced.png` });
 
@@ -58,8 +58,8 @@ describe("forced update", () => {
     await page.mouse.click(10, 10);
     await page.mouse.click(380, 830);
     await appAtRest(page, stack.fixture);
-    expect(await popups(page)).toBe(1);
-    expect(await page.getByTestId("pop-version-update").isVisible()).toBe(true);
+    await expect.poll(() => popups(page)).toBe(1);
+    await expect.poll(() => page.getByTestId("pop-version-update").isVisible()).toBe(true);
 
     // The button downloads: its label goes through percentages to 安装, and the host is asked to install.
     const seen = new Set<string>();
@@ -94,7 +94,7 @@ describe("forced update", () => {
     ]);
     // Still there after the install came back.
     await appAtRest(page, stack.fixture);
-    expect(await popups(page)).toBe(1);
+    await expect.poll(() => popups(page)).toBe(1);
     await page.context().close();
   });
 
@@ -117,8 +117,8 @@ describe("forced update", () => {
       timeout: 5000,
     });
     await appAtRest(page, stack.fixture);
-    expect(await popups(page)).toBe(1);
-    expect(await page.getByTestId("pop-version-update").isVisible()).toBe(true);
+    await expect.poll(() => popups(page)).toBe(1);
+    await expect.poll(() => page.getByTestId("pop-version-update").isVisible()).toBe(true);
     await page.screenshot({ path: `${SHOTS}/update-over-web.png` });
     await page.context().close();
   });
@@ -132,14 +132,14 @@ describe("forced update", () => {
     await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/update-optional.png` });
-    expect(await page.getByTestId("pop-version-bullet").allTextContents()).toEqual([
+    await expect.poll(() => page.getByTestId("pop-version-bullet").allTextContents()).toEqual([
       "修复已知问题",
       "提现到账更快",
       "新增每日红包",
     ]);
     await page.mouse.click(10, 10);
     await appAtRest(page, stack.fixture);
-    expect(await popups(page)).toBe(1);
+    await expect.poll(() => popups(page)).toBe(1);
     await page.getByTestId("pop-close").click();
     await page.getByTestId("pop-version-update").waitFor({ state: "detached" });
 
@@ -158,7 +158,7 @@ describe("forced update", () => {
         () => true,
         () => false,
       );
-    if (shown) expect(await page.getByTestId("pop-version-number").textContent()).toBe("V3.4.0");
+    if (shown) await expect.poll(() => page.getByTestId("pop-version-number").textContent()).toBe("V3.4.0");
     await page.context().close();
   });
 });
