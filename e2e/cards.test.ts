@@ -21,23 +21,15 @@ describe("reward cards", () => {
   it("one tab per card state; each card's label and veil follow its tab; tabs switch by tap and swipe", async () => {
     const page = await stack.newPage();
     await openCards(page);
-    await expect.poll(() => page.locator('[data-testid="card-page"] [role="tab"]').allTextContents()).toEqual([
-      "可用",
-      "已使用",
-      "已过期",
-      "已失效",
-    ]);
-    await expect.poll(() => page.locator(`${shown} [data-testid="card-label"]`).allTextContents()).toEqual([
-      "立即使用",
-      "立即使用",
-      "立即使用",
-      "立即使用",
-    ]);
-    await expect.poll(() => page.locator(`${shown} [data-testid="card-title"]`).allTextContents()).toEqual([
-      "万能奖励卡",
-      "限定奖励卡",
-      "专用奖励卡",
-    ]);
+    await expect
+      .poll(() => page.locator('[data-testid="card-page"] [role="tab"]').allTextContents())
+      .toEqual(["可用", "已使用", "已过期", "已失效"]);
+    await expect
+      .poll(() => page.locator(`${shown} [data-testid="card-label"]`).allTextContents())
+      .toEqual(["立即使用", "立即使用", "立即使用", "立即使用"]);
+    await expect
+      .poll(() => page.locator(`${shown} [data-testid="card-title"]`).allTextContents())
+      .toEqual(["万能奖励卡", "限定奖励卡", "专用奖励卡"]);
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/usable.png` });
 

@@ -37,13 +37,17 @@ describe("check-in tab from a fresh start", () => {
     await expect.poll(() => shows(page, "model"), { timeout: 5_000 }).toBe(1);
 
     // Coach mark 1 over today's packet.
-    await page.waitForSelector(`${tid("guide")} ${tid("guide1-copy")}`, { timeout: 10_000 });
+    await page.waitForSelector(`${tid("guide")}[data-guide-ready="true"] ${tid("guide1-copy")}`, {
+      timeout: 10_000,
+    });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/guide1.png` });
     await page.mouse.click(30, 700);
 
     // Coach mark 2 over the video card; its tap plays the video.
-    await page.waitForSelector(`${tid("guide")} ${tid("guide2-copy")}`, { timeout: 10_000 });
+    await page.waitForSelector(`${tid("guide")}[data-guide-ready="true"] ${tid("guide2-copy")}`, {
+      timeout: 10_000,
+    });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/guide2.png` });
     await expect.poll(() => page.textContent(tid("checkin-bottom"))).toContain("额外领取2元微信红包");

@@ -63,8 +63,12 @@ describe("the CPL pop-ups", () => {
     const pop = page.getByTestId("cpl-pop-settle");
     await pop.waitFor({ timeout: 10_000 });
     // The fixture's first unreached goal of each kind.
-    await expect.poll(() => pop.getByTestId("cpl-pop-next-recharge").textContent()).toBe("充值奖励+18.0元累计充值30元");
-    await expect.poll(() => pop.getByTestId("cpl-pop-next-normal").textContent()).toBe("任务奖励+12.0元战力达到12万");
+    await expect
+      .poll(() => pop.getByTestId("cpl-pop-next-recharge").textContent())
+      .toBe("充值奖励+18.0元累计充值30元");
+    await expect
+      .poll(() => pop.getByTestId("cpl-pop-next-normal").textContent())
+      .toBe("任务奖励+12.0元战力达到12万");
     await expect.poll(() => pop.getByTestId("cpl-pop-amount").textContent()).toBe("+1.5元");
     await expect
       .poll(() => pop.getByTestId("cpl-pop-week-line").textContent())
@@ -113,9 +117,9 @@ describe("the CPL pop-ups", () => {
     if (kefu) {
       const pop = page.getByTestId("cpl-pop-kefu");
       await pop.waitFor();
-      await expect.poll(() => pop.getByTestId("cpl-pop-kefu-remark").textContent()).toBe(
-        "请保存二维码，添加客服微信领取冲榜奖励",
-      );
+      await expect
+        .poll(() => pop.getByTestId("cpl-pop-kefu-remark").textContent())
+        .toBe("请保存二维码，添加客服微信领取冲榜奖励");
       await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/cpl-kefu.png` });
       await expect.poll(() => faults(page, "cpl-pop-kefu")).toEqual([]);

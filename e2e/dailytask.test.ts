@@ -39,7 +39,9 @@ describe("福利赚", () => {
 
     const waiting = row(page, "完成3个试玩任务");
     await expect.poll(() => waiting.getAttribute("data-status")).toBe("1");
-    await expect.poll(() => waiting.locator('[data-testid="task-progress"]').textContent()).toBe("待领（1/3）");
+    await expect
+      .poll(() => waiting.locator('[data-testid="task-progress"]').textContent())
+      .toBe("待领（1/3）");
     // A double tap claims once.
     await waiting.dblclick();
     await page.waitForSelector('[data-testid="pop-task-reward"]');
@@ -52,7 +54,9 @@ describe("福利赚", () => {
     await page.waitForSelector('[data-testid="pop-task-reward-double-done"]', { timeout: 10_000 });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/double.png` });
-    await expect.poll(() => page.textContent('[data-testid="pop-task-reward-double-done"]')).toContain("200金币");
+    await expect
+      .poll(() => page.textContent('[data-testid="pop-task-reward-double-done"]'))
+      .toContain("200金币");
     await expect.poll(() => ads(page)).toEqual(["model", "video"]);
 
     const before = (await stack.fixture.requests({ path: "task/index" })).length;
@@ -118,7 +122,9 @@ describe("周榜", () => {
     await page.screenshot({ path: `${SHOTS}/ranking.png` });
     // Collapsed: the own row and ten more.
     await expect.poll(() => page.locator('[data-testid="week-user"]').count()).toBe(11);
-    await expect.poll(() => page.locator('[data-testid="week-user"]').first().textContent()).toContain("（我）");
+    await expect
+      .poll(() => page.locator('[data-testid="week-user"]').first().textContent())
+      .toContain("（我）");
 
     await page.click("text=上一期");
     await expect.poll(() => page.textContent('[data-testid="week-title"]')).toContain("第202期");

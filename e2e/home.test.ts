@@ -121,14 +121,9 @@ describe("home tab", () => {
     await page.screenshot({ path: `${SHOTS}/home-grid.png` });
     const gridNames = () =>
       page.$$eval(`${tid("home-adlist")} .tc-tile-name`, (els) => els.map((e) => e.textContent));
-    await expect.poll(() => gridNames()).toEqual([
-      "星耀三国",
-      "开心消消消",
-      "速看新闻",
-      "优选购物",
-      "每日问卷",
-      "仙途问道",
-    ]);
+    await expect
+      .poll(() => gridNames())
+      .toEqual(["星耀三国", "开心消消消", "速看新闻", "优选购物", "每日问卷", "仙途问道"]);
     await page.click(`${tid("home-tabbar3")} [role=tab]:has-text("高额")`);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="home-adlist"] .tc-tile-name').length === 3,

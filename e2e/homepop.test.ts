@@ -22,7 +22,9 @@ describe("home pop-up sequence from a fresh start", () => {
     const page = await freshStart("default");
     await servicesQuiet(stack.fixture);
     await appAtRest(page, stack.fixture);
-    await expect.poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count())
+      .toBe(0);
     await page.context().close();
   });
 
@@ -68,7 +70,9 @@ describe("home pop-up sequence from a fresh start", () => {
     await servicesQuiet(stack.fixture);
     await appAtRest(page, stack.fixture);
     // The configuration's window belongs to the packet: no pop-up window over it, nothing else.
-    await expect.poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count())
+      .toBe(1);
     await expect.poll(() => page.locator(tid("pop-window")).count()).toBe(0);
     await page.context().close();
   });

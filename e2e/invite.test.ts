@@ -8,7 +8,10 @@ const SHOTS = "/tmp/shots/invite";
 const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
-type Sim = { apps: { gallery: unknown[]; gallerySaves: boolean; launched: string[] }; wechat: { shares: Record<string, unknown>[]; registeredAppId: string | null } };
+type Sim = {
+  apps: { gallery: unknown[]; gallerySaves: boolean; launched: string[] };
+  wechat: { shares: Record<string, unknown>[]; registeredAppId: string | null };
+};
 const sim = <T>(page: Page, fn: (s: Sim) => T) =>
   page.evaluate(`(${fn.toString()})(window.__simHost)`) as Promise<T>;
 
@@ -32,7 +35,9 @@ describe("invitation page", () => {
 
     await page.getByRole("button", { name: "立即邀请赚钱" }).click();
     await page.waitForSelector(`${tid("inv-poster")}[data-ready="1"]`);
-    await expect.poll(async () => (await stack.fixture.requests({ path: "user/share_make_package" })).length).toBe(1);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "user/share_make_package" })).length)
+      .toBe(1);
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/share.png` });
 
@@ -100,7 +105,9 @@ describe("invitation page", () => {
     await page.screenshot({ path: `${SHOTS}/expert.png`, fullPage: true });
     await page.getByRole("button", { name: "领取" }).dblclick();
     await expect.poll(() => page.textContent(tid("inv-reward-money"))).toBe("0.00");
-    await expect.poll(() => stack.fixture.requests({ path: "user/mentor_expert_reward_apply" })).toHaveLength(1);
+    await expect
+      .poll(() => stack.fixture.requests({ path: "user/mentor_expert_reward_apply" }))
+      .toHaveLength(1);
     await expect.poll(() => page.textContent(tid("inv-reward-status"))).toBe("审核中奖励：12.50元");
 
     // the QQ line: copy, then open QQ
@@ -109,9 +116,9 @@ describe("invitation page", () => {
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/qq.png` });
     await page.getByRole("button", { name: "打开QQ" }).click();
-    await expect.poll(() => sim(page, (s) => s.apps.launched)).toEqual([
-      "mqqwpa://im/chat?chat_type=wpa&uin=800812345&version=1&src_type=web",
-    ]);
+    await expect
+      .poll(() => sim(page, (s) => s.apps.launched))
+      .toEqual(["mqqwpa://im/chat?chat_type=wpa&uin=800812345&version=1&src_type=web"]);
   });
 
   it("an answer without index_image_one still loads; the rules and the friends' details", async () => {

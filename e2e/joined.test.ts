@@ -126,14 +126,12 @@ describe("joined tasks", () => {
     await names(page);
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("应用")');
     const apps = '[data-testid="joined-list-1"]';
-    await expect.poll(() => names(page, apps)).toEqual(["速看新闻", "优选购物", "闪电清理", "极速天气", "趣步计步"]);
-    await expect.poll(() => page.locator(`${apps} .ja-cpa-bt`).allTextContents()).toEqual([
-      "继续任务",
-      "审核中",
-      "已完成",
-      "继续赚3.5元",
-      "审核不通过",
-    ]);
+    await expect
+      .poll(() => names(page, apps))
+      .toEqual(["速看新闻", "优选购物", "闪电清理", "极速天气", "趣步计步"]);
+    await expect
+      .poll(() => page.locator(`${apps} .ja-cpa-bt`).allTextContents())
+      .toEqual(["继续任务", "审核中", "已完成", "继续赚3.5元", "审核不通过"]);
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/apps.png` });
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("游戏")');
@@ -148,11 +146,9 @@ describe("joined tasks", () => {
     const empty = await openJoined();
     await empty.waitForSelector(`${games} [data-testid="joined-empty"]`, { timeout: 10_000 });
     await expect.poll(() => empty.locator(`${games} [data-testid="podium-place"]`).count()).toBe(3);
-    await expect.poll(() => empty.locator(`${games} [data-testid="ranked-row"] .ja-rank-no`).allTextContents()).toEqual([
-      "4",
-      "5",
-      "6",
-    ]);
+    await expect
+      .poll(() => empty.locator(`${games} [data-testid="ranked-row"] .ja-rank-no`).allTextContents())
+      .toEqual(["4", "5", "6"]);
     await screenSettled(empty);
     await empty.screenshot({ path: `${SHOTS}/empty.png` });
     await empty.screenshot({ path: `${SHOTS}/empty-full.png`, fullPage: true });

@@ -43,11 +43,9 @@ describe("me tab and message centre", () => {
     await expect.poll(() => page.textContent(tid("me-coin"))).toBe("3260");
     await expect.poll(() => page.textContent(tid("me-cardnum"))).toBe("今日可用2张");
     await expect.poll(() => page.locator(msgBadge).textContent()).toBe("3");
-    await expect.poll(() => page.locator(tid("me-title")).allTextContents()).toEqual([
-      "为你推荐赚钱任务 换一换",
-      "日常任务",
-      "更多",
-    ]);
+    await expect
+      .poll(() => page.locator(tid("me-title")).allTextContents())
+      .toEqual(["为你推荐赚钱任务 换一换", "日常任务", "更多"]);
     // "走路赚钱" is dropped from the daily tasks only.
     await expect.poll(() => page.locator(bar("走路赚钱")).count()).toBe(1);
     await screenSettled(page);

@@ -92,9 +92,7 @@ describe("navigator", () => {
     await page.screenshot({ path: `${SHOTS}/nav-poproot.png` });
     // the browser history holds no stale entry: Back from the root pops nothing of ours
     await expect
-      .poll(() =>
-        page.evaluate(() => (history.state as Record<string, unknown> | null)?.vimbrasNav ?? false),
-      )
+      .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.vimbrasNav ?? false))
       .toBe(false);
     await page.close();
   });

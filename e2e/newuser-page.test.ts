@@ -100,7 +100,9 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await openFirstJob(page);
     const tasks = page.locator(`${tid("pop-job")} ${tid("job-task")}`);
     await expect.poll(() => tasks.count()).toBe(2);
-    await expect.poll(() => tasks.locator(tid("job-task-text")).allTextContents()).toEqual(["观看1个完整视频，提现加速（0/1）", "再看1个完整视频，立即到账（0/1）"]);
+    await expect
+      .poll(() => tasks.locator(tid("job-task-text")).allTextContents())
+      .toEqual(["观看1个完整视频，提现加速（0/1）", "再看1个完整视频，立即到账（0/1）"]);
     const taskButtons = tasks.locator(tid("job-task-button"));
     await expect.poll(() => taskButtons.allTextContents()).toEqual(["去加速", "去加速"]);
     // The hand of coach mark 3 on the first task.
@@ -172,7 +174,9 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await expect.poll(() => page.locator(tid("guide")).count()).toBe(0);
     await expect.poll(() => page.locator('[data-image-state="failed"]').count()).toBe(0);
     await expect.poll(() => brokenImages(page)).toEqual([]);
-    await expect.poll(() => page.locator(tid("newuser-page")).textContent()).not.toMatch(/undefined|NaN|null/);
+    await expect
+      .poll(() => page.locator(tid("newuser-page")).textContent())
+      .not.toMatch(/undefined|NaN|null/);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -71,11 +71,15 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await page.waitForSelector(tid("pop-redbag-majia"), { timeout: 15_000 });
     await page.locator(tid("pop-redbag-open")).waitFor({ state: "detached" });
     // Two videos with the profile's tips, gravity 2 and the 30-s close delay (tips text present).
-    await expect.poll(() => videos(page)).toEqual([
-      { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
-      { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
-    ]);
-    await expect.poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" })).toHaveLength(1);
+    await expect
+      .poll(() => videos(page))
+      .toEqual([
+        { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
+        { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
+      ]);
+    await expect
+      .poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" }))
+      .toHaveLength(1);
     const pops = await stack.fixture.requests({ path: "part_job/upload_popup10" });
     expect(pops.map((r) => r.body.popup_type)).toEqual(["10"]);
 
@@ -114,15 +118,17 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await page.waitForSelector(`[data-route="newUser"] ${tid("newuser-redbag-first")}`, { timeout: 10_000 });
     await page.locator(tid("pop-redbag-majia")).waitFor({ state: "detached" });
     // The new-user page's own event (newbie mode) follows its first load.
-    await expect.poll(() => funnel(), { timeout: 10_000 }).toEqual([
-      "newbies101_1A",
-      "newbies101_1A-1",
-      "newbies101_1B",
-      "newbies101_1B-0",
-      "newbies101_1B-1",
-      "newbies101_1B-2",
-      "newbies101_1D",
-    ]);
+    await expect
+      .poll(() => funnel(), { timeout: 10_000 })
+      .toEqual([
+        "newbies101_1A",
+        "newbies101_1A-1",
+        "newbies101_1B",
+        "newbies101_1B-0",
+        "newbies101_1B-1",
+        "newbies101_1B-2",
+        "newbies101_1D",
+      ]);
     // Back on the home no further pop-up follows (the page holds the user back once first).
     await page.waitForFunction(() => !document.querySelector('[data-testid="guide"]'));
     await page.goBack();
@@ -132,9 +138,13 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await reloaded;
     await imagesSettled(page);
     await appAtRest(page, stack.fixture);
-    await expect.poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
     await expect
-      .poll(() => page.locator('[data-image-state="failed"]').evaluateAll((els) => els.map((e) => e.outerHTML)))
+      .poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count())
+      .toBe(0);
+    await expect
+      .poll(() =>
+        page.locator('[data-image-state="failed"]').evaluateAll((els) => els.map((e) => e.outerHTML)),
+      )
       .toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -153,13 +163,17 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await page.getByText("领取奖励失败").waitFor({ timeout: 10_000 });
     await expect.poll(() => videos(page)).toHaveLength(2);
     await expect.poll(() => page.locator(tid("pop-redbag-open")).count()).toBe(1);
-    await expect.poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" })).toHaveLength(0);
+    await expect
+      .poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" }))
+      .toHaveLength(0);
     await page.getByText("领取奖励失败").waitFor({ state: "detached", timeout: 10_000 });
     await page.click(tid("redbag-open-tap"));
     await page.waitForSelector(tid("pop-redbag-majia"), { timeout: 15_000 });
     // One more video (the one not rewarded), then the receive and the report.
     await expect.poll(() => videos(page)).toHaveLength(3);
-    await expect.poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" })).toHaveLength(1);
+    await expect
+      .poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" }))
+      .toHaveLength(1);
     await page.context().close();
   });
 });

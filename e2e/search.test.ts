@@ -47,12 +47,9 @@ describe("search", () => {
     const page = await stack.newPage();
     await openSearch(page);
     await page.screenshot({ path: `${SHOTS}/start.png` });
-    await expect.poll(() => page.locator('[data-testid="search-keys"] .se-tag').allTextContents()).toEqual([
-      "星耀三国",
-      "消消乐",
-      "新闻",
-      "赚钱",
-    ]);
+    await expect
+      .poll(() => page.locator('[data-testid="search-keys"] .se-tag').allTextContents())
+      .toEqual(["星耀三国", "消消乐", "新闻", "赚钱"]);
     // Typing suggests as each character arrives.
     await page.type('[data-testid="search-input"]', "(");
     await expect.poll(() => titles(page)).toEqual(["像素勇者(测试服)"]);

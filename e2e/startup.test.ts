@@ -63,8 +63,12 @@ describe("start-up", () => {
     });
     await page.goto(stack.clientUrl);
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-    await page.waitForFunction(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame !== undefined);
-    await expect.poll(() => page.evaluate(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame)).toBe(true);
+    await page.waitForFunction(
+      () => (window as { __firstShellFrame?: boolean }).__firstShellFrame !== undefined,
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame))
+      .toBe(true);
     await page.context().close();
   });
 

@@ -41,11 +41,9 @@ describe("trial-task pages from a fresh start", () => {
     await red.locator(tid("trial-task")).first().waitFor({ timeout: 15_000 });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/red-ready.png` });
-    await expect.poll(() => red.locator(tid("trial-task-button")).allTextContents()).toEqual([
-      "已完成",
-      "已完成",
-      "去试玩",
-    ]);
+    await expect
+      .poll(() => red.locator(tid("trial-task-button")).allTextContents())
+      .toEqual(["已完成", "已完成", "去试玩"]);
     await expect.poll(() => red.locator(tid("trial-withdraw")).textContent()).toBe("立即提现到微信");
     await expect.poll(() => brokenImages(page)).toEqual([]);
     await expect.poll(() => loads(1)).toBe(1);
@@ -83,7 +81,9 @@ describe("trial-task pages from a fresh start", () => {
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/blue-not-ready.png` });
     await expect.poll(() => blue.locator(tid("trial-icp-bar")).textContent()).toBe("完成试玩即可提现");
-    await expect.poll(() => blue.locator(tid("trial-task-button")).allTextContents()).toEqual(["去试玩", "去试玩"]);
+    await expect
+      .poll(() => blue.locator(tid("trial-task-button")).allTextContents())
+      .toEqual(["去试玩", "去试玩"]);
     await expect.poll(() => brokenImages(page)).toEqual([]);
     // The funnel event of its first load, with the user's withdrawal type in place of "type".
     await expect

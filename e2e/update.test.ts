@@ -132,11 +132,9 @@ describe("forced update", () => {
     await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/update-optional.png` });
-    await expect.poll(() => page.getByTestId("pop-version-bullet").allTextContents()).toEqual([
-      "修复已知问题",
-      "提现到账更快",
-      "新增每日红包",
-    ]);
+    await expect
+      .poll(() => page.getByTestId("pop-version-bullet").allTextContents())
+      .toEqual(["修复已知问题", "提现到账更快", "新增每日红包"]);
     await page.mouse.click(10, 10);
     await appAtRest(page, stack.fixture);
     await expect.poll(() => popups(page)).toBe(1);

@@ -52,19 +52,46 @@ export async function imagesSettled(page: Page): Promise<void> {
 }
 
 /**
- * Waits until nothing on screen moves: every animation and transition that ends has ended (a
- * spinner or a looping pulse never does and is not waited for), and every image on screen has
- * loaded or failed. What a screenshot or a look at the screen waits for, instead of a fixed time.
+ * Waits until nothing on screen moves: every slide, fade and pop of the interface has ended, and
+ * every image on screen has loaded or failed. What a screenshot or a look at the screen waits for,
+ * instead of a fixed time. Motion that never rests is not waited for: a spinner or a pulse that
+ * loops, and the slow steps of the ticker and the carousels (longer than `UI_MOTION_MS`), which
+ * start again as soon as they end.
  */
+const UI_MOTION_MS = 1_000;
+
 export async function screenSettled(page: Page, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    () =>
+  const until = Date.now() + timeout;
+  let moving: string[] = [];
+  while (Date.now() < until) {
+    moving = await page.evaluate(() =>
       document
         .getAnimations()
-        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { timeout },
-  );
+        .filter((a) => {
+          const t = a.effect?.getComputedTiming();
+          return (
+            a.playState === "running" &&
+            !!t &&
+            t.iterations !== Infinity &&
+            Number(t.duration) <= UI_MOTION_MS
+          );
+        })
+        .map((a) => {
+          const t = (a.effect as KeyframeEffect | null)?.target;
+          const name =
+            a instanceof CSSAnimation
+              ? a.animationName
+              : a instanceof CSSTransition
+                ? a.transitionProperty
+                : a.id;
+          const where = t ? `${t.tagName.toLowerCase()}.${[...t.classList].join(".")}` : "?";
+          return `${name} on ${where} (${String(a.effect?.getComputedTiming().duration)} ms)`;
+        }),
+    );
+    if (moving.length === 0) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  if (moving.length > 0) throw new Error(`the screen kept moving for ${timeout} ms: ${moving.join(", ")}`);
   await imagesSettled(page);
 }
 

@@ -25,7 +25,10 @@ async function interstitialShown(page: Page): Promise<void> {
 }
 
 const option = (page: Page, money: string) =>
-  page.locator(`${tid("withdraw-page")} ${tid("wd-option")}`).filter({ hasText: "¥" + money }).first();
+  page
+    .locator(`${tid("withdraw-page")} ${tid("wd-option")}`)
+    .filter({ hasText: "¥" + money })
+    .first();
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.waitForSelector(`${tid("hud-toast")}:has-text("${text}")`, { timeout: 10_000 });
@@ -159,9 +162,17 @@ describe("coupon withdrawal", () => {
     await page.waitForSelector(tid("pop-job-huobao"));
     await page.screenshot({ path: `${SHOTS}/coupon-split.png` });
     await page.getByRole("button", { name: "确定" }).click();
-    await expect.poll(async () => (await stack.fixture.requests({ path: "money/report_first_intercept" })).length).toBe(1);
-    await expect.poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length).toBe(2);
-    expect((await stack.fixture.requests({ path: "money/with_draw_coupon" })).some((r) => "apply_amount" in r.body)).toBe(false);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "money/report_first_intercept" })).length)
+      .toBe(1);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length)
+      .toBe(2);
+    expect(
+      (await stack.fixture.requests({ path: "money/with_draw_coupon" })).some(
+        (r) => "apply_amount" in r.body,
+      ),
+    ).toBe(false);
 
     // The video card: a double tap plays one video and sends one report.
     const video = wd.locator(tid("wd-option")).filter({ hasText: "看视频兑换" });
@@ -169,13 +180,17 @@ describe("coupon withdrawal", () => {
     const card = wd.locator(tid("wd-icp"));
     await card.waitFor();
     await card.locator(tid("wd-icp-bt")).dblclick();
-    await expect.poll(async () => (await stack.fixture.requests({ path: "user/report_additional_ad" })).length).toBe(1);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "user/report_additional_ad" })).length)
+      .toBe(1);
     await appAtRest(page, stack.fixture);
     await expect.poll(() => stack.fixture.requests({ path: "user/report_additional_ad" })).toHaveLength(1);
     const [report] = await stack.fixture.requests({ path: "user/report_additional_ad" });
     expect(report.body).toMatchObject({ code: "wd_video_1", type: 31 });
     // The reload selects by default again; the video coupon now shows its task done.
-    await expect.poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length).toBe(3);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length)
+      .toBe(3);
     await video.click();
     await expect.poll(async () => (await card.locator(tid("wd-icp-bt")).textContent()) ?? "").toBe("已完成");
     await page.screenshot({ path: `${SHOTS}/coupon-video.png` });
