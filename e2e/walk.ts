@@ -64,29 +64,28 @@ export async function screenSettled(page: Page, timeout = 15_000): Promise<void>
   const until = Date.now() + timeout;
   let moving: string[] = [];
   while (Date.now() < until) {
-    moving = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => {
-          const t = a.effect?.getComputedTiming();
-          return (
-            a.playState === "running" &&
-            !!t &&
-            t.iterations !== Infinity &&
-            Number(t.duration) <= UI_MOTION_MS
-          );
-        })
-        .map((a) => {
-          const t = (a.effect as KeyframeEffect | null)?.target;
-          const name =
-            a instanceof CSSAnimation
-              ? a.animationName
-              : a instanceof CSSTransition
-                ? a.transitionProperty
-                : a.id;
-          const where = t ? `${t.tagName.toLowerCase()}.${[...t.classList].join(".")}` : "?";
-          return `${name} on ${where} (${String(a.effect?.getComputedTiming().duration)} ms)`;
-        }),
+    moving = await page.evaluate(
+      (longest) =>
+        document
+          .getAnimations()
+          .filter((a) => {
+            const t = a.effect?.getComputedTiming();
+            return (
+              a.playState === "running" && !!t && t.iterations !== Infinity && Number(t.duration) <= longest
+            );
+          })
+          .map((a) => {
+            const t = (a.effect as KeyframeEffect | null)?.target;
+            const name =
+              a instanceof CSSAnimation
+                ? a.animationName
+                : a instanceof CSSTransition
+                  ? a.transitionProperty
+                  : a.id;
+            const where = t ? `${t.tagName.toLowerCase()}.${[...t.classList].join(".")}` : "?";
+            return `${name} on ${where} (${String(a.effect?.getComputedTiming().duration)} ms)`;
+          }),
+      UI_MOTION_MS,
     );
     if (moving.length === 0) break;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
