@@ -10,6 +10,12 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 
 /** Drags with the mouse from one point to another in small steps, as a finger would. */
 async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  // A pull starts on a list at rest: the last pull's head or foot has folded away.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="ptr-indicator"], [data-testid="ptr-foot"]')].every(
+      (e) => e.getAttribute("data-phase") === "idle",
+    ),
+  );
   await page.mouse.move(x, fromY);
   await page.mouse.down();
   const steps = 12;

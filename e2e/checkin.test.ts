@@ -40,6 +40,8 @@ describe("check-in tab from a fresh start", () => {
     await page.waitForSelector(`${tid("guide")}[data-guide-ready="true"] ${tid("guide1-copy")}`, {
       timeout: 10_000,
     });
+    // The interstitial covers the mark until it closes itself.
+    await page.locator("#sim-ad").waitFor({ state: "detached", timeout: 10_000 });
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/guide1.png` });
     await page.mouse.click(30, 700);
