@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack } from "./harness";
-import { openGame, closeGuide, tapCentred, rawText } from "./walk";
+import { openGame, closeGuide, tapCentred, rawText, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -34,7 +34,7 @@ describe("a WeChat account bound elsewhere", () => {
     // Step 1: the current number, masked; its code; 提交.
     const step1 = page.locator(tid("replace-current-phone-page"));
     await step1.waitFor();
-    expect(await step1.locator(tid("current-phone")).textContent()).toBe("138****6721");
+    await expect.poll(() => step1.locator(tid("current-phone")).textContent()).toBe("138****6721");
     await step1.getByRole("button", { name: "获取验证码" }).click();
     await expect.poll(async () => (await step1.locator(tid("code-bt")).textContent()) ?? "").toMatch(/^5\d$/);
     const sms = await stack.fixture.requests({ path: "user/send_sms" });
@@ -54,15 +54,15 @@ describe("a WeChat account bound elsewhere", () => {
 
     const done = page.locator(tid("bind-success-page"));
     await done.waitFor();
-    expect(await done.textContent()).toContain("手机号绑定成功");
-    await page.waitForTimeout(400);
+    await expect.poll(() => done.textContent()).toContain("手机号绑定成功");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/bind-success.png` });
     const [bind] = await stack.fixture.requests({ path: "user/bind_mobile" });
     expect(bind.body).toMatchObject({ mobile: "13700005555", code: SMS_CODE, type: 2 });
     expect(String(bind.body.m_token)).toMatch(/^mt_/);
     const profile = (await stack.fixture.data()).data.user as { profile: { phone: string } };
     expect(profile.profile.phone).toBe("13700005555");
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => rawText(page)).toEqual([]);
 
     // 完成 goes back to the replacement form.
     await done.getByRole("button", { name: "完成" }).click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -41,13 +42,13 @@ describe("outside ad wall", () => {
     // Each row asked the phone: WeChat is installed, the weather app is not.
     await expect.poll(() => rowButton(page, "com.tencent.mm").textContent()).toBe("打开");
     await expect.poll(() => rowButton(page, "com.zelk.weather").textContent()).toBe("下载安装");
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/adwall.png` });
 
     await rowButton(page, "com.zelk.weather").click();
     await page.waitForSelector(tid("pop-install-apk"));
-    await page.waitForTimeout(400); // the pop-up fades in
-    expect(await page.textContent(tid("pop-install-apk"))).toContain("com.zelk.weather");
+    await screenSettled(page);
+    await expect.poll(() => page.textContent(tid("pop-install-apk"))).toContain("com.zelk.weather");
     expect((await sim(page)).installs).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/adwall-confirm.png` });
     await page.click(tid("pop-install-ok"));
@@ -65,9 +66,9 @@ describe("outside ad wall", () => {
     await frame(page).locator("#aw-more").click();
     await expect.poll(() => page.locator(tid("xianwan-page")).count()).toBe(2);
     await frame(page).locator("#web-title", { hasText: "外站任务墙" }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1000);
+    await appAtRest(page, stack.fixture);
     // No answer to its check, no question for its install, no browser for its link.
-    expect(await rowButton(page, "com.tencent.mm").textContent()).toBe("检测中");
+    await expect.poll(() => rowButton(page, "com.tencent.mm").textContent()).toBe("检测中");
     await frame(page)
       .locator("body")
       .evaluate((b) => {
@@ -77,9 +78,9 @@ describe("outside ad wall", () => {
         w.call("navigationUrl", location.origin + "/other");
       });
     await frame(page).locator("#aw-browser").click();
-    await page.waitForTimeout(800);
-    expect(await page.locator(tid("pop-install-apk")).count()).toBe(0);
-    expect(await page.locator(tid("xianwan-page")).count()).toBe(2);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("pop-install-apk")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("xianwan-page")).count()).toBe(2);
     const after = await sim(page);
     expect(after.installs).toHaveLength(1);
     expect(after.launched).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { rawText, servicesQuiet } from "./walk";
+import { rawText, servicesQuiet, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -10,6 +10,12 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 
 /** Drags with the mouse from one point to another in small steps, as a finger would. */
 async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  // A pull starts on a list at rest: the last pull's head or foot has folded away.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="ptr-indicator"], [data-testid="ptr-foot"]')].every(
+      (e) => e.getAttribute("data-phase") === "idle",
+    ),
+  );
   await page.mouse.move(x, fromY);
   await page.mouse.down();
   const steps = 12;
@@ -37,18 +43,18 @@ describe("balance details", () => {
     await page.locator(tid("banner-page")).nth(3).click();
 
     await page.waitForSelector(tid("profit-history-page"));
-    expect(await page.textContent(`${tid("profit-history-page")} h1`)).toBe("余额明细");
+    await expect.poll(() => page.textContent(`${tid("profit-history-page")} h1`)).toBe("余额明细");
     await page.waitForSelector(tid("profit-cell"));
     await servicesQuiet(stack.fixture);
-    await page.waitForTimeout(400); // the page's slide-in
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/profit-history.png` });
     const first = await rowTitles(page);
     expect(first.length).toBe(12);
     expect(first[0]).toContain("完成任务【星耀三国】主城达到15级");
     expect(first[0]).toContain("+8.80元");
-    expect(await page.textContent(tid("profit-day"))).toBe("12月26日+10.20元");
-    expect(await detailPages()).toEqual([1]);
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => page.textContent(tid("profit-day"))).toBe("12月26日+10.20元");
+    await expect.poll(() => detailPages()).toEqual([1]);
+    await expect.poll(() => rawText(page)).toEqual([]);
 
     // Pull up at the bottom of the list: page 2 is appended under page 1.
     const list = page.locator(tid("profit-list"));
@@ -59,17 +65,17 @@ describe("balance details", () => {
     const appended = await rowTitles(page);
     expect(appended.slice(0, 12)).toEqual(first);
     expect(appended[12]).toContain("完成任务【趣味答题】注册并答题");
-    await page.waitForTimeout(600);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/profit-history-page2.png` });
 
     // A further pull up brings an empty page: nothing changes on screen.
     await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
     await drag(page, 195, 700, 450);
     await expect.poll(() => detailPages()).toEqual([1, 2, 3]);
-    expect(await rowTitles(page)).toEqual(appended);
+    await expect.poll(() => rowTitles(page)).toEqual(appended);
 
     // Pull down at the top: page 1 again, replacing the list.
-    await page.waitForTimeout(600);
+    await appAtRest(page, stack.fixture);
     await list.evaluate((e) => (e.scrollTop = 0));
     await drag(page, 195, 200, 480);
     await expect.poll(() => detailPages()).toEqual([1, 2, 3, 1]);

@@ -60,8 +60,8 @@ describe("BannerCell", () => {
 
   it("with a single banner shows a still page without dots", async () => {
     const section = page.getByTestId("banner-single");
-    expect(await section.getByTestId("banner-dots").count()).toBe(0);
-    expect(await section.getByTestId("banner-page").count()).toBe(1);
+    await expect.poll(() => section.getByTestId("banner-dots").count()).toBe(0);
+    await expect.poll(() => section.getByTestId("banner-page").count()).toBe(1);
     const before = await pageLefts("banner-single");
     await page.waitForTimeout(3600);
     expect(await pageLefts("banner-single")).toEqual(before);
@@ -71,8 +71,8 @@ describe("BannerCell", () => {
   it("a disguised-app banner shows its card with the open button while videos remain", async () => {
     const card = page.locator('[data-testid="banner-majia"] [data-testid="banner-app-card"]');
     await card.waitFor();
-    expect(await card.getAttribute("data-remain")).toBe("1");
-    expect(await card.textContent()).toContain("趣味计步");
-    expect(await card.getByTestId("banner-app-button").textContent()).toBe("立即打开");
+    await expect.poll(() => card.getAttribute("data-remain")).toBe("1");
+    await expect.poll(() => card.textContent()).toContain("趣味计步");
+    await expect.poll(() => card.getByTestId("banner-app-button").textContent()).toBe("立即打开");
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { openSearch } from "./walk";
+import { openSearch, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/cards";
 const stack = fileStack({ shots: SHOTS });
@@ -21,36 +21,30 @@ describe("reward cards", () => {
   it("one tab per card state; each card's label and veil follow its tab; tabs switch by tap and swipe", async () => {
     const page = await stack.newPage();
     await openCards(page);
-    expect(await page.locator('[data-testid="card-page"] [role="tab"]').allTextContents()).toEqual([
-      "可用",
-      "已使用",
-      "已过期",
-      "已失效",
-    ]);
-    expect(await page.locator(`${shown} [data-testid="card-label"]`).allTextContents()).toEqual([
-      "立即使用",
-      "立即使用",
-      "立即使用",
-      "立即使用",
-    ]);
-    expect(await page.locator(`${shown} [data-testid="card-title"]`).allTextContents()).toEqual([
-      "万能奖励卡",
-      "限定奖励卡",
-      "专用奖励卡",
-    ]);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.locator('[data-testid="card-page"] [role="tab"]').allTextContents())
+      .toEqual(["可用", "已使用", "已过期", "已失效"]);
+    await expect
+      .poll(() => page.locator(`${shown} [data-testid="card-label"]`).allTextContents())
+      .toEqual(["立即使用", "立即使用", "立即使用", "立即使用"]);
+    await expect
+      .poll(() => page.locator(`${shown} [data-testid="card-title"]`).allTextContents())
+      .toEqual(["万能奖励卡", "限定奖励卡", "专用奖励卡"]);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/usable.png` });
 
     await page.click('[data-testid="card-page"] [role="tab"]:has-text("已过期")');
     await expect
       .poll(() => page.locator(`${shown} [data-testid="card-label"]`).allTextContents())
       .toEqual(["已过期", "已过期"]);
-    expect(await page.locator(`${shown} [data-testid="card-veil"]`).count()).toBe(2);
-    expect(
-      await page
-        .locator(`${shown} [data-testid="card-cell"]`)
-        .evaluateAll((els) => els.map((e) => e.getAttribute("data-bg"))),
-    ).toEqual(["card/bg2", "card/bg1"]);
+    await expect.poll(() => page.locator(`${shown} [data-testid="card-veil"]`).count()).toBe(2);
+    await expect
+      .poll(() =>
+        page
+          .locator(`${shown} [data-testid="card-cell"]`)
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-bg"))),
+      )
+      .toEqual(["card/bg2", "card/bg1"]);
     await page.screenshot({ path: `${SHOTS}/expired.png` });
 
     // A swipe moves on to the last tab: no cards, then the recommendations.
@@ -60,14 +54,14 @@ describe("reward cards", () => {
     await page.mouse.move(40, 505, { steps: 5 });
     await page.mouse.up();
     await page.waitForSelector(`${shown} [data-testid="card-empty"]`);
-    expect(
-      await page.getAttribute('[data-testid="card-page"] [role="tab"][aria-selected="true"]', "class"),
-    ).toContain("on");
-    expect(
-      await page.locator('[data-testid="card-page"] [role="tab"][aria-selected="true"]').textContent(),
-    ).toBe("已失效");
-    expect(await page.locator(`${shown} [data-testid="card-ad"]`).count()).toBe(3);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.getAttribute('[data-testid="card-page"] [role="tab"][aria-selected="true"]', "class"))
+      .toContain("on");
+    await expect
+      .poll(() => page.locator('[data-testid="card-page"] [role="tab"][aria-selected="true"]').textContent())
+      .toBe("已失效");
+    await expect.poll(() => page.locator(`${shown} [data-testid="card-ad"]`).count()).toBe(3);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/none.png` });
     await page.context().close();
   });
@@ -79,7 +73,7 @@ describe("reward cards", () => {
     await openCards(page, '[data-testid="card-page"] [data-testid="list-error"]');
     await page.click('[data-testid="card-page"] [data-testid="list-error"]');
     await page.waitForSelector('[data-testid="card-page"] [data-testid="card-empty"]');
-    expect(await page.locator('[data-testid="card-page"] [role="tab"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="card-page"] [role="tab"]').count()).toBe(0);
     await page.context().close();
   });
 
@@ -89,7 +83,7 @@ describe("reward cards", () => {
     await page.waitForSelector('[data-testid="pop-test"]', { timeout: 20_000 });
     await page.click("text=PopCheckinCard");
     await page.waitForSelector('[data-testid="pop-checkin-card"]');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/checkin-pop.png` });
     const bgs = await page
       .locator('[data-testid="checkin-card"]')
@@ -97,7 +91,7 @@ describe("reward cards", () => {
     expect(bgs).toEqual(["checkin/card1", "checkin/card2", "checkin/card3"]);
     await page.click("text=继续赚钱");
     await page.waitForSelector('[data-testid="pop-checkin-card"]', { state: "detached" });
-    expect(await page.textContent('[data-testid="pop-test-last"]')).toBe("checkinCard:3");
+    await expect.poll(() => page.textContent('[data-testid="pop-test-last"]')).toBe("checkinCard:3");
     await page.context().close();
   });
 });

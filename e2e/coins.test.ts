@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fileStack } from "./harness";
+import { screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/coins";
 const stack = fileStack({ shots: SHOTS });
@@ -16,30 +17,30 @@ describe("coin page", () => {
     // the tab's interstitial shows once and closes by itself
     await page.waitForSelector('#sim-ad[data-kind="model"]', { timeout: 5_000 });
     await expect.poll(() => page.locator("#sim-ad").count(), { timeout: 5_000 }).toBe(0);
-    expect(await page.textContent(tid("me-coin"))).toBe("3260");
+    await expect.poll(() => page.textContent(tid("me-coin"))).toBe("3260");
     await page.click(tid("me-coins"));
     await page.waitForSelector(tid("coin-cell"));
-    expect(await page.textContent(tid("coin-my-coin"))).toBe("3260");
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.textContent(tid("coin-my-coin"))).toBe("3260");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/page.png` });
 
     await page.getByRole("button", { name: "金币说明" }).click();
     await page.waitForSelector(`${tid("pop-coin-explain")} b`);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/explain.png` });
     await page.getByRole("button", { name: "知道了" }).click();
     await page.waitForSelector(tid("pop-coin-explain"), { state: "detached" });
 
     await page.click(tid("coin-exchange-bt"));
     await page.waitForSelector(`${tid("pop-coin-exchange")} b`);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/confirm.png` });
     await page.getByRole("button", { name: "确定" }).dblclick();
     await expect.poll(() => page.textContent(tid("coin-my-coin"))).toBe("0");
-    expect(await stack.fixture.requests({ path: "user/exchange_coin" })).toHaveLength(1);
+    await expect.poll(() => stack.fixture.requests({ path: "user/exchange_coin" })).toHaveLength(1);
     const pages = (await stack.fixture.requests({ path: "user/exchange_coin_page" })).map((r) => r.body.page);
     expect(pages).toEqual([1, 1]);
-    expect(await page.locator(tid("coin-cell")).first().textContent()).toContain("金币兑换");
+    await expect.poll(() => page.locator(tid("coin-cell")).first().textContent()).toContain("金币兑换");
     const text = await page.evaluate(() => document.body.innerText);
     expect(["undefined", "NaN", "null"].filter((w) => text.includes(w))).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/exchanged.png` });

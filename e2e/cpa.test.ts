@@ -2,7 +2,7 @@ import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages, imagesSettled, linesWritten } from "./walk";
+import { brokenImages, imagesSettled, linesWritten, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -69,10 +69,10 @@ describe("CPA task page", () => {
     await openTask(page, "121003");
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === "下载安装", bar);
     await imagesSettled(page);
-    expect(await page.textContent('[data-testid="cpa-info"]')).toContain("极速天气");
-    expect(await page.textContent('[data-testid="cpa-money"]')).toBe("+2.50元");
-    expect(await brokenImages(page)).toEqual([]);
-    expect(await overflowing(page)).toEqual([]);
+    await expect.poll(() => page.textContent('[data-testid="cpa-info"]')).toContain("极速天气");
+    await expect.poll(() => page.textContent('[data-testid="cpa-money"]')).toBe("+2.50元");
+    await expect.poll(() => brokenImages(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/cpa-top.png` });
 
     // The main button downloads with a counting label, installs, and the return shows 打开 / 提交.
@@ -95,11 +95,11 @@ describe("CPA task page", () => {
 
     // The invitation code copies.
     await page.click('[data-testid="cpa-invcode"]');
-    expect(await toast(page)).toBe("复制成功");
+    await expect.poll(() => toast(page)).toBe("复制成功");
 
     // The QR picture goes to the gallery through the host.
     await page.click('[data-testid="cpa-qrcode"] button');
-    expect(await toast(page)).toBe("保存成功");
+    await expect.poll(() => toast(page)).toBe("保存成功");
     const gallery = await page.evaluate(() => (window as any).__simHost.apps.gallery);
     expect(gallery).toHaveLength(1);
     expect(gallery[0].bytes).toBeGreaterThan(0);
@@ -108,39 +108,39 @@ describe("CPA task page", () => {
     const quiz = page.locator('[data-testid="cpa-quiz"]');
     await quiz.locator("input").fill("晴天");
     await quiz.locator("button").click();
-    expect(await toast(page)).toBe("请输入正确答案");
-    expect(await page.textContent('[data-testid="cpa-rows"]')).toContain("答题（第1/2题）");
+    await expect.poll(() => toast(page)).toBe("请输入正确答案");
+    await expect.poll(() => page.textContent('[data-testid="cpa-rows"]')).toContain("答题（第1/2题）");
     await quiz.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1400);
-    expect(await brokenImages(page)).toEqual([]);
-    expect(await overflowing(page)).toEqual([]);
+    await screenSettled(page);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/cpa-steps.png` });
     await quiz.locator("input").fill("实时天气");
     await quiz.locator("button").click();
     await page.waitForFunction(() => document.body.textContent?.includes("答题（第2/2题）"));
-    expect(await quiz.locator("input").inputValue()).toBe("");
+    await expect.poll(() => quiz.locator("input").inputValue()).toBe("");
     await quiz.locator("button").click();
-    expect(await toast(page)).toBe("请输入答案");
+    await expect.poll(() => toast(page)).toBe("请输入答案");
     await quiz.locator("input").fill("手机号");
     await quiz.locator("button").click();
     await page.waitForSelector('[data-testid="cpa-quiz"]', { state: "detached" });
 
     // The free-text question.
     const question = page.locator('[data-testid="cpa-question"]');
-    expect(await question.locator("input").getAttribute("placeholder")).toBe("请输入手机号后四位");
+    await expect.poll(() => question.locator("input").getAttribute("placeholder")).toBe("请输入手机号后四位");
     await question.locator("input").fill("5678");
     await question.locator("button").click();
     await page.waitForSelector('[data-testid="cpa-question"]', { state: "detached" });
-    expect(await stack.fixture.requests({ path: "user/complete" })).toEqual([]);
+    await expect.poll(() => stack.fixture.requests({ path: "user/complete" })).toEqual([]);
 
     // The screenshot: picked through the photo picker; the last step done, the submission starts itself.
     const chooser = page.waitForEvent("filechooser");
     await page.click('[data-testid="cpa-upload-pick"]');
     await (await chooser).setFiles({ name: "shot.png", mimeType: "image/png", buffer: PNG });
     await page.waitForSelector('[data-testid="pop-cpa-success"]', { timeout: 20_000 });
-    await page.waitForTimeout(500);
-    expect(await page.textContent('[data-testid="pop-cpa-success"]')).toContain("提交成功");
-    expect(await brokenImages(page)).toEqual([]);
+    await screenSettled(page);
+    await expect.poll(() => page.textContent('[data-testid="pop-cpa-success"]')).toContain("提交成功");
+    await expect.poll(() => brokenImages(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/cpa-success.png` });
 
     const [done] = await stack.fixture.requests({ path: "user/complete" });
@@ -167,7 +167,7 @@ describe("CPA task page", () => {
       (sel) => document.querySelector(sel)?.textContent?.trim() === "任务审核中",
       bar,
     );
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpa-review.png` });
 
     // A fresh start: the task reads as in review, and a tap sends nothing.
@@ -177,7 +177,7 @@ describe("CPA task page", () => {
       bar,
     );
     await page.click('[data-testid="cpa-bottom"]');
-    expect(await stack.fixture.requests({ path: "user/complete" })).toHaveLength(1);
+    await expect.poll(() => stack.fixture.requests({ path: "user/complete" })).toHaveLength(1);
     await page.context().close();
   });
 
@@ -189,12 +189,12 @@ describe("CPA task page", () => {
       bar,
     );
     await imagesSettled(page);
-    expect(await brokenImages(page)).toEqual([]);
-    expect(await overflowing(page)).toEqual([]);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/cpa-refused.png` });
     const before = (await stack.fixture.requests()).length;
     await page.click('[data-testid="cpa-bottom"]');
-    await page.waitForTimeout(500);
+    await appAtRest(page, stack.fixture);
     const after = await stack.fixture.requests();
     expect(after.length).toBe(before);
     await page.context().close();

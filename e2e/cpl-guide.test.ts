@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openGame, tapCentred } from "./walk";
+import { openGame, tapCentred, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -16,7 +16,7 @@ async function shown(page: Page, picture: string, shot: string): Promise<void> {
   await page
     .locator(`[data-testid="guide"][data-guide-ready="true"] img[src*="/${picture}-"]`)
     .waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(150);
+  await screenSettled(page);
   await page.screenshot({ path: `${SHOTS}/${shot}.png` });
 }
 
@@ -52,8 +52,8 @@ describe("CPL coach marks from a fresh start", () => {
     await shown(page, "gc2", "cpl-guide2");
     await page.touchscreen.tap(20, 300);
     await closed(page);
-    expect(await reports()).toEqual([]);
-    expect(await main.textContent()).toBe("开始赚钱");
+    await expect.poll(() => reports()).toEqual([]);
+    await expect.poll(() => main.textContent()).toBe("开始赚钱");
 
     // A goal before the download: the download mark; its hole starts the download.
     await tapCentred(page, page.getByTestId("cpl-tab").filter({ hasText: "常规任务" }));
@@ -86,8 +86,8 @@ describe("CPL coach marks from a fresh start", () => {
     await shown(page, "gc5", "cpl-guide4");
     await page.touchscreen.tap(20, 300);
     await closed(page);
-    await page.waitForTimeout(300);
-    expect(await installs(page)).toBe(1);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => installs(page)).toBe(1);
 
     // A goal now: the install mark; its hole runs the button's action, the installer again.
     await tapCentred(page, goal);

@@ -49,7 +49,7 @@ describe("the CPL page", () => {
     expect(await closeGuide(page)).toBe(true);
     await closeGuide(page);
     await page.screenshot({ path: `${SHOTS}/cpl-page.png` });
-    expect(await layoutFaults(page)).toEqual([]);
+    await expect.poll(() => layoutFaults(page)).toEqual([]);
     await expect.poll(() => page.getByTestId("cpl-bind").textContent()).toBe("未注册");
 
     await button.tap();
@@ -85,7 +85,7 @@ describe("the CPL page", () => {
     await expect.poll(() => goal.getByTestId("cpl-task-bt").textContent()).toBe("已领取");
     expect((await stack.fixture.requests({ path: "cpl/complete" })).length).toBe(1);
     await page.screenshot({ path: `${SHOTS}/cpl-claimed.png` });
-    expect(await layoutFaults(page)).toEqual([]);
+    await expect.poll(() => layoutFaults(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -111,7 +111,7 @@ describe("the CPL page's tabs", () => {
     await web.waitFor({ state: "detached" });
     await tapCentred(page, page.getByTestId("cpl-daily"));
     await expect.poll(() => web.getAttribute("data-url")).toMatch(/\/daily$/);
-    expect(await page.getByTestId("web-title-bar").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("web-title-bar").count()).toBe(0);
     await page.evaluate(() =>
       (window as unknown as { __simHost: { back(): Promise<boolean> } }).__simHost.back(),
     );
@@ -131,17 +131,17 @@ describe("the CPL page's tabs", () => {
     await expect.poll(infos).toBe(before + 2);
 
     // "首充奖励" carries its bubble while the head shows.
-    expect(await page.getByTestId("cpl-bubble").textContent()).toBe("首充1元得3元");
+    await expect.poll(() => page.getByTestId("cpl-bubble").textContent()).toBe("首充1元得3元");
     await expect.poll(height).toBe(44);
 
     await tapCentred(page, tab("常规任务"));
     await expect.poll(height).toBe(88);
-    expect(await page.getByTestId("cpl-chip").allTextContents()).toEqual(["全部", "等级", "战力"]);
+    await expect.poll(() => page.getByTestId("cpl-chip").allTextContents()).toEqual(["全部", "等级", "战力"]);
     const ids = () =>
       page
         .locator('[data-testid="cpl-list-normal"] [data-task-id]')
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-task-id")));
-    expect(await ids()).toEqual(["n1", "n2", "n3", "n4"]);
+    await expect.poll(() => ids()).toEqual(["n1", "n2", "n3", "n4"]);
     await tapCentred(page, page.getByTestId("cpl-chip").filter({ hasText: "战力" }));
     await expect.poll(ids).toEqual(["n3"]);
     await tapCentred(page, page.getByTestId("cpl-chip").filter({ hasText: "全部" }));
@@ -153,7 +153,7 @@ describe("the CPL page's tabs", () => {
     await scroller.evaluate((el, y) => (el.scrollTop = y), headHeight + 60);
     await expect.poll(() => bar.getAttribute("data-pinned")).toBe("true");
     await expect.poll(() => tab("首充").textContent()).toBe("首充1元得3元");
-    expect(await page.getByTestId("cpl-bubble").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("cpl-bubble").count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/cpl-pinned.png` });
     const kept = await scroller.evaluate((el) => el.scrollTop);
 
@@ -162,14 +162,14 @@ describe("the CPL page's tabs", () => {
     await expect.poll(height).toBe(44);
     await page.getByTestId("cpl-activity").waitFor();
     // A short list still leaves the bar pinned where it was.
-    expect(await bar.getAttribute("data-pinned")).toBe("true");
+    await expect.poll(() => bar.getAttribute("data-pinned")).toBe("true");
     expect((await bar.boundingBox())!.y).toBeCloseTo((await scroller.boundingBox())!.y, 0);
-    expect(await page.getByTestId("cpl-act-bt").count()).toBe(1);
+    await expect.poll(() => page.getByTestId("cpl-act-bt").count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/cpl-activity.png` });
     await tapCentred(page, tab("常规任务"), false);
     await expect.poll(height).toBe(88);
     expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - kept)).toBeLessThan(2);
-    expect(await layoutFaults(page)).toEqual([]);
+    await expect.poll(() => layoutFaults(page)).toEqual([]);
 
     // A swipe to the left over the goals moves on to the next tab.
     const list = (await page.getByTestId("cpl-list-normal").boundingBox())!;

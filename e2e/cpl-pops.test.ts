@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { openGame, tapCentred } from "./walk";
+import { openGame, tapCentred, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -63,19 +63,23 @@ describe("the CPL pop-ups", () => {
     const pop = page.getByTestId("cpl-pop-settle");
     await pop.waitFor({ timeout: 10_000 });
     // The fixture's first unreached goal of each kind.
-    expect(await pop.getByTestId("cpl-pop-next-recharge").textContent()).toBe("充值奖励+18.0元累计充值30元");
-    expect(await pop.getByTestId("cpl-pop-next-normal").textContent()).toBe("任务奖励+12.0元战力达到12万");
-    expect(await pop.getByTestId("cpl-pop-amount").textContent()).toBe("+1.5元");
+    await expect
+      .poll(() => pop.getByTestId("cpl-pop-next-recharge").textContent())
+      .toBe("充值奖励+18.0元累计充值30元");
+    await expect
+      .poll(() => pop.getByTestId("cpl-pop-next-normal").textContent())
+      .toBe("任务奖励+12.0元战力达到12万");
+    await expect.poll(() => pop.getByTestId("cpl-pop-amount").textContent()).toBe("+1.5元");
     await expect
       .poll(() => pop.getByTestId("cpl-pop-week-line").textContent())
       .toBe("第1名已赚：400元  我已赚：12.5元");
     await expect
       .poll(() => pop.getByTestId("cpl-pop-week-title").textContent())
       .toBe("周榜大赛进行中，累赚第1名奖400元");
-    expect(await pop.getByTestId("cpl-pop-line").textContent()).toBe("奖励可至【账户余额】查看");
-    await page.waitForTimeout(400);
+    await expect.poll(() => pop.getByTestId("cpl-pop-line").textContent()).toBe("奖励可至【账户余额】查看");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpl-settle.png` });
-    expect(await faults(page, "cpl-pop-settle")).toEqual([]);
+    await expect.poll(() => faults(page, "cpl-pop-settle")).toEqual([]);
 
     await pop.getByTestId("cpl-pop-line").getByText("【账户余额】").click();
     await pop.waitFor({ state: "detached" });
@@ -97,13 +101,13 @@ describe("the CPL pop-ups", () => {
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10);
     // Only the user's own row carries a button; every other row shows its time.
     const own = page.locator('[data-testid="cplact-row"]:has([data-testid="cplact-bt"])');
-    expect(await own.count()).toBe(1);
-    expect(await own.getAttribute("data-rank")).toBe("7");
-    expect(await rows.first().textContent()).toMatch(/^1玩家0\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect.poll(() => own.count()).toBe(1);
+    await expect.poll(() => own.getAttribute("data-rank")).toBe("7");
+    await expect.poll(() => rows.first().textContent()).toMatch(/^1玩家0\d\d-\d\d \d\d:\d\d:\d\d$/);
     const bt = own.getByTestId("cplact-bt");
-    expect(await bt.textContent()).toBe("待领取");
+    await expect.poll(() => bt.textContent()).toBe("待领取");
     await page.screenshot({ path: `${SHOTS}/cpl-ranking.png` });
-    expect(await faults(page, "cplact-page")).toEqual([]);
+    await expect.poll(() => faults(page, "cplact-page")).toEqual([]);
 
     // A second tap while the grant is in flight sends nothing.
     await stack.fixture.latency({ path: "cpl/grant", ms: 600 });
@@ -113,12 +117,12 @@ describe("the CPL pop-ups", () => {
     if (kefu) {
       const pop = page.getByTestId("cpl-pop-kefu");
       await pop.waitFor();
-      expect(await pop.getByTestId("cpl-pop-kefu-remark").textContent()).toBe(
-        "请保存二维码，添加客服微信领取冲榜奖励",
-      );
-      await page.waitForTimeout(300);
+      await expect
+        .poll(() => pop.getByTestId("cpl-pop-kefu-remark").textContent())
+        .toBe("请保存二维码，添加客服微信领取冲榜奖励");
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/cpl-kefu.png` });
-      expect(await faults(page, "cpl-pop-kefu")).toEqual([]);
+      await expect.poll(() => faults(page, "cpl-pop-kefu")).toEqual([]);
       await pop.getByTestId("cpl-pop-kefu-save").tap();
       await page.getByText("保存成功").waitFor({ timeout: 5_000 });
       await pop.waitFor({ state: "detached" });
@@ -127,7 +131,7 @@ describe("the CPL pop-ups", () => {
     }
     // A tap on a claimed row sends nothing either.
     await bt.tap();
-    await page.waitForTimeout(300);
+    await appAtRest(page, stack.fixture);
     expect((await stack.fixture.requests({ path: "cpl/grant" })).length).toBe(1);
 
     // Closing the ranking refreshes the game page's play state.
@@ -146,7 +150,7 @@ describe("the CPL pop-ups", () => {
     const errors = watchConsoleErrors(page);
     await openBoundGame(page, "cpl_float");
     const follow = page.getByTestId("cpl-follow");
-    expect(await follow.getAttribute("data-color")).toBe("#F95C4C");
+    await expect.poll(() => follow.getAttribute("data-color")).toBe("#F95C4C");
     await follow.tap();
     await expect.poll(() => follow.getAttribute("data-color")).toBe("#CCCCCC");
     expect((await stack.fixture.requests({ path: "user/follow_ad" })).length).toBe(1);
@@ -164,7 +168,7 @@ describe("the CPL pop-ups", () => {
     const act = page.getByTestId("cpl-float-act");
     // Left alone it tucks half beyond the right edge, at its first height.
     await expect.poll(() => act.getAttribute("data-left"), { timeout: 5_000 }).toBe(String(390 - 30));
-    expect(await act.getAttribute("data-top")).toBe(String(844 - 220));
+    await expect.poll(() => act.getAttribute("data-top")).toBe(String(844 - 220));
     await page.screenshot({ path: `${SHOTS}/cpl-float.png` });
 
     // Dragged to the left half and let go: it rests at the left edge, at the drop's height.
@@ -175,7 +179,7 @@ describe("the CPL pop-ups", () => {
     await page.mouse.move(110, 400, { steps: 2 });
     await page.mouse.up();
     await expect.poll(() => act.getAttribute("data-left")).toBe("10");
-    expect(await act.getAttribute("data-top")).toBe(String(400 - 10));
+    await expect.poll(() => act.getAttribute("data-top")).toBe(String(400 - 10));
     await expect.poll(() => act.getAttribute("data-left"), { timeout: 5_000 }).toBe("-30");
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/dailytask";
 const stack = fileStack({ shots: SHOTS });
@@ -32,27 +33,31 @@ describe("福利赚", () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
     await openDaily(page);
-    expect(await ads(page)).toEqual(["model"]);
-    await page.waitForTimeout(300);
+    await expect.poll(() => ads(page)).toEqual(["model"]);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/tab.png` });
 
     const waiting = row(page, "完成3个试玩任务");
-    expect(await waiting.getAttribute("data-status")).toBe("1");
-    expect(await waiting.locator('[data-testid="task-progress"]').textContent()).toBe("待领（1/3）");
+    await expect.poll(() => waiting.getAttribute("data-status")).toBe("1");
+    await expect
+      .poll(() => waiting.locator('[data-testid="task-progress"]').textContent())
+      .toBe("待领（1/3）");
     // A double tap claims once.
     await waiting.dblclick();
     await page.waitForSelector('[data-testid="pop-task-reward"]');
-    await page.waitForTimeout(350);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/reward.png` });
-    expect(await page.textContent('[data-testid="pop-task-reward"]')).toContain("恭喜获得200金币");
-    expect(await page.textContent('[data-testid="pop-coins"]')).toBe("我的金币：12880=1.29元");
+    await expect.poll(() => page.textContent('[data-testid="pop-task-reward"]')).toContain("恭喜获得200金币");
+    await expect.poll(() => page.textContent('[data-testid="pop-coins"]')).toBe("我的金币：12880=1.29元");
 
     await page.click('[data-testid="pop-task-reward-double"]');
     await page.waitForSelector('[data-testid="pop-task-reward-double-done"]', { timeout: 10_000 });
-    await page.waitForTimeout(350);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/double.png` });
-    expect(await page.textContent('[data-testid="pop-task-reward-double-done"]')).toContain("200金币");
-    expect(await ads(page)).toEqual(["model", "video"]);
+    await expect
+      .poll(() => page.textContent('[data-testid="pop-task-reward-double-done"]'))
+      .toContain("200金币");
+    await expect.poll(() => ads(page)).toEqual(["model", "video"]);
 
     const before = (await stack.fixture.requests({ path: "task/index" })).length;
     await page.click("text=开心收下");
@@ -61,7 +66,7 @@ describe("福利赚", () => {
       .poll(async () => (await stack.fixture.requests({ path: "task/index" })).length)
       .toBe(before + 1);
     await expect.poll(() => waiting.getAttribute("data-status")).toBe("2");
-    expect(await waiting.locator('[data-testid="task-button"]').textContent()).toBe("已领取");
+    await expect.poll(() => waiting.locator('[data-testid="task-button"]').textContent()).toBe("已领取");
 
     const claims = await stack.fixture.requests({ path: "task/receive_reward" });
     expect(claims.map((r) => r.body.task_id)).toEqual(["104"]);
@@ -70,7 +75,7 @@ describe("福利赚", () => {
 
     // Inert now: a tap sends nothing.
     await waiting.tap();
-    await page.waitForTimeout(400);
+    await appAtRest(page, stack.fixture);
     expect((await stack.fixture.requests({ path: "task/receive_reward" })).length).toBe(1);
     await page.screenshot({ path: `${SHOTS}/after.png` });
     expect(errors).toEqual([]);
@@ -83,7 +88,7 @@ describe("福利赚", () => {
     await queue(page, ["rewarded"]);
     await row(page, "点击广告赚金币").tap();
     await page.waitForSelector("text=未检测到您点击广告，请重新完成！", { timeout: 5_000 });
-    expect(await stack.fixture.requests({ path: "user/report_additional_ad" })).toEqual([]);
+    await expect.poll(() => stack.fixture.requests({ path: "user/report_additional_ad" })).toEqual([]);
 
     await queue(page, ["clicked"]);
     await row(page, "点击广告赚金币").tap();
@@ -113,15 +118,17 @@ describe("周榜", () => {
     const first = await countdown();
     expect(first).toMatch(/^01 天 01 时 0[01] 分 \d\d 秒$/);
     await expect.poll(countdown, { timeout: 4_000 }).not.toBe(first);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/ranking.png` });
     // Collapsed: the own row and ten more.
-    expect(await page.locator('[data-testid="week-user"]').count()).toBe(11);
-    expect(await page.locator('[data-testid="week-user"]').first().textContent()).toContain("（我）");
+    await expect.poll(() => page.locator('[data-testid="week-user"]').count()).toBe(11);
+    await expect
+      .poll(() => page.locator('[data-testid="week-user"]').first().textContent())
+      .toContain("（我）");
 
     await page.click("text=上一期");
     await expect.poll(() => page.textContent('[data-testid="week-title"]')).toContain("第202期");
-    expect(await countdown()).toBe("00 天 00 时 00 分 00 秒");
+    await expect.poll(() => countdown()).toBe("00 天 00 时 00 分 00 秒");
     const shown = await stack.fixture.requests({ path: "user/show_activity" });
     expect(shown.map((r) => r.body.activity_id)).toEqual(["203", "202"]);
 
@@ -131,13 +138,13 @@ describe("周榜", () => {
     await page.waitForSelector('[data-testid="week-ad"]');
     const asked = await stack.fixture.requests({ path: "user/show_activity_ad" });
     expect(asked.map((r) => [r.body.userid, r.body.activity_id])).toEqual([["u20202", "202"]]);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/expanded.png` });
 
     await page.click("text=查看全部");
-    expect(await page.locator('[data-testid="week-user"]').count()).toBe(15);
+    await expect.poll(() => page.locator('[data-testid="week-user"]').count()).toBe(15);
     await page.locator('[data-testid="week-rule"]').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/rules.png` });
 
     await page.tap('[data-testid="week-submit"]');

@@ -32,8 +32,8 @@ describe("coach marks (component mount)", () => {
     // a tap beside the hole only closes the mark in other tests; here the hole takes the tap
     await page.touchscreen.tap(cx, cy);
     await page.getByTestId("guide").waitFor({ state: "detached" });
-    expect(await page.getByTestId("taps").textContent()).toBe("点击 1 次");
-    expect(await page.getByTestId("closed").textContent()).toBe("关闭 1 次");
+    await expect.poll(() => page.getByTestId("taps").textContent()).toBe("点击 1 次");
+    await expect.poll(() => page.getByTestId("closed").textContent()).toBe("关闭 1 次");
 
     // the page itself is untouched by the mark: the button still works on its own
     await page.touchscreen.tap(cx, cy);

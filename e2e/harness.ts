@@ -13,7 +13,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { beforeEach } from "vitest";
+import { beforeEach, vi } from "vitest";
 import { startFixture, type ForceRule, type RecordedRequest } from "../fixture-service/server";
 import { serveStatic } from "./static";
 import { perFile } from "../src/test/perFile";
@@ -257,6 +257,9 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
+/** How long `expect.poll` in a test file of the stack waits for its value. */
+export const POLL_TIMEOUT_MS = 10_000;
+
 export interface FileStackOptions {
   /** Folder for the file's screenshots, made before the first test. */
   shots?: string;
@@ -269,6 +272,8 @@ export interface FileStackOptions {
  * reset before each test. Its members may be read only inside tests and hooks.
  */
 export function fileStack(opts: FileStackOptions = {}): Stack {
+  // A screen that is still changing gets the time a loaded machine takes, not the default second.
+  vi.setConfig({ expect: { requireAssertions: false, poll: { timeout: POLL_TIMEOUT_MS, interval: 50 } } });
   const stack = perFile(
     "the stack",
     async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages, servicesQuiet } from "./walk";
+import { brokenImages, servicesQuiet, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -56,14 +56,14 @@ describe("home tab", () => {
     await servicesQuiet(stack.fixture);
 
     // Header: balance, id, customer service.
-    expect(await page.textContent(tid("home-money"))).toBe("12.58元");
-    expect(await page.textContent(tid("home-userid"))).toBe("ID：6201853");
-    expect(await page.isVisible(tid("home-kefu"))).toBe(true);
+    await expect.poll(() => page.textContent(tid("home-money"))).toBe("12.58元");
+    await expect.poll(() => page.textContent(tid("home-userid"))).toBe("ID：6201853");
+    await expect.poll(() => page.isVisible(tid("home-kefu"))).toBe(true);
 
     // Bars: eight in two rows; the joined-task count as a pill, the hot bar as a tag.
     const bars = page.locator(tid("home-bar"));
-    expect(await bars.count()).toBe(8);
-    expect(await page.$eval(tid("home-bars"), (e) => e.getBoundingClientRect().height)).toBe(158);
+    await expect.poll(() => bars.count()).toBe(8);
+    await expect.poll(() => page.$eval(tid("home-bars"), (e) => e.getBoundingClientRect().height)).toBe(158);
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="home-bar"]:nth-child(2) [data-testid="bar-badge"]')
@@ -87,7 +87,7 @@ describe("home tab", () => {
 
     // The ticker stands, then moves.
     const ticker = tid("home-notice");
-    expect(await page.textContent(ticker)).toContain("【小鱼儿】提现了30元到微信");
+    await expect.poll(() => page.textContent(ticker)).toContain("【小鱼儿】提现了30元到微信");
     const offset = () =>
       page.$eval(ticker, (e) => {
         const moved = [...e.querySelectorAll<HTMLElement>("*")].find((c) => c.style.transform);
@@ -102,15 +102,14 @@ describe("home tab", () => {
       { timeout: 8_000 },
     );
     const first = await offset();
-    await page.waitForTimeout(3_200);
-    expect(await offset()).not.toBe(first);
+    await expect.poll(offset).not.toBe(first);
 
     await page.screenshot({ path: `${SHOTS}/home-top.png` });
-    expect(await brokenImages(page)).toEqual([]);
-    expect(await overflowing(page)).toEqual([]);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
 
     // The expert pager: page 1 of 2, then 2 of 2 after a swipe.
-    expect(await page.textContent(tid("expert-page"))).toBe("1/2");
+    await expect.poll(() => page.textContent(tid("expert-page"))).toBe("1/2");
     await page.$eval(tid("expert-pager"), (e) => e.scrollBy({ left: 250 }));
     await page.waitForFunction(
       () => document.querySelector('[data-testid="expert-page"]')?.textContent === "2/2",
@@ -118,23 +117,18 @@ describe("home tab", () => {
 
     // The sub-tab grid switches with its bar.
     await page.$eval(tid("home-scroll"), (e) => e.scrollBy(0, 900));
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/home-grid.png` });
     const gridNames = () =>
       page.$$eval(`${tid("home-adlist")} .tc-tile-name`, (els) => els.map((e) => e.textContent));
-    expect(await gridNames()).toEqual([
-      "星耀三国",
-      "开心消消消",
-      "速看新闻",
-      "优选购物",
-      "每日问卷",
-      "仙途问道",
-    ]);
+    await expect
+      .poll(() => gridNames())
+      .toEqual(["星耀三国", "开心消消消", "速看新闻", "优选购物", "每日问卷", "仙途问道"]);
     await page.click(`${tid("home-tabbar3")} [role=tab]:has-text("高额")`);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="home-adlist"] .tc-tile-name').length === 3,
     );
-    expect(await gridNames()).toEqual(["星耀三国", "开心消消消", "仙途问道"]);
+    await expect.poll(() => gridNames()).toEqual(["星耀三国", "开心消消消", "仙途问道"]);
     const adtypes = (await stack.fixture.requests({ path: "user/get_game_try_list" })).map(
       (r) => r.body.adtype,
     );
@@ -144,9 +138,9 @@ describe("home tab", () => {
     await page.$eval(tid("home-scroll"), (e) => e.scrollTo(0, 0));
     await page.click(`${tid("home-tabbar2")} [role=tab]:has-text("高额游戏")`);
     await page.waitForSelector(tid("home-column-list"));
-    expect(await page.isVisible(tid("home-experts"))).toBe(false);
-    expect(await page.isVisible(tid("home-title1"))).toBe(false);
-    expect(await page.locator(`${tid("home-column-list")} > *`).count()).toBe(3);
+    await expect.poll(() => page.isVisible(tid("home-experts"))).toBe(false);
+    await expect.poll(() => page.isVisible(tid("home-title1"))).toBe(false);
+    await expect.poll(() => page.locator(`${tid("home-column-list")} > *`).count()).toBe(3);
     await page.screenshot({ path: `${SHOTS}/home-column.png` });
     await page.click(`${tid("home-tabbar2")} [role=tab]:has-text("热门推荐")`);
     await page.waitForSelector(tid("home-experts"));
@@ -154,7 +148,7 @@ describe("home tab", () => {
     // The task wall's strip shows the joined-task count without a pull.
     await page.click(tid("tab-item-1"));
     await page.waitForSelector(".tw-joined-text");
-    expect(await page.textContent(".tw-joined-text")).toBe("5个已参与任务");
+    await expect.poll(() => page.textContent(".tw-joined-text")).toBe("5个已参与任务");
     await page.context().close();
   });
 
@@ -162,12 +156,12 @@ describe("home tab", () => {
     const page = await openHome();
     // The second banner leads to the task wall's high-paying games.
     await page.waitForSelector(`${tid("banner-track")}[data-index="1"]`, { timeout: 10_000 });
-    await page.waitForTimeout(700);
+    await screenSettled(page);
     await page.locator(tid("banner-page")).nth(1).click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="tab-shell"]')?.getAttribute("data-tab") === "1",
     );
-    expect(await shownTab(page)).toBe(1);
+    await expect.poll(() => shownTab(page)).toBe(1);
     await page.context().close();
   });
 
@@ -178,9 +172,9 @@ describe("home tab", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(stack.clientUrl);
     await page.waitForSelector(tid("home-experts"), { timeout: 30_000 });
-    expect(await page.locator(tid("home-tabbar3")).count()).toBe(0);
-    expect(await page.locator(tid("home-adlist")).count()).toBe(0);
-    expect(await page.textContent(tid("home-money"))).toBe("12.58元");
+    await expect.poll(() => page.locator(tid("home-tabbar3")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("home-adlist")).count()).toBe(0);
+    await expect.poll(() => page.textContent(tid("home-money"))).toBe("12.58元");
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -194,7 +188,7 @@ describe("home tab", () => {
     await expect
       .poll(() => card.locator("img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true);
-    expect(await brokenImages(page)).toEqual([]);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
     await page.context().close();
   });
 });
@@ -206,9 +200,9 @@ describe("web page", () => {
     const page = await openHome();
     await page.locator(tid("home-bar"), { hasText: "活动中心" }).click();
     await page.waitForSelector(tid("web-page"));
-    expect(await page.textContent(tid("web-title-bar"))).toContain("活动中心");
+    await expect.poll(() => page.textContent(tid("web-title-bar"))).toContain("活动中心");
     await frame(page).locator("#web-title").waitFor({ timeout: 10_000 });
-    expect(await frame(page).locator("#web-title").textContent()).toBe("活动中心");
+    await expect.poll(() => frame(page).locator("#web-title").textContent()).toBe("活动中心");
     // The page started on an allowed origin and got the user's id.
     await expect.poll(() => frame(page).locator("#cookies").textContent()).toBe("已收到 userid=6201853");
     await page.screenshot({ path: `${SHOTS}/web-bridge.png` });
@@ -216,7 +210,7 @@ describe("web page", () => {
     await frame(page).locator("#bt-withdraw-close").click();
     await page.waitForSelector(`[data-route="withdraw"]`);
     await page.waitForFunction(() => !document.querySelector('[data-testid="web-page"]'));
-    expect(await page.textContent(`[data-route="withdraw"] h1`)).toBe("我要提现");
+    await expect.poll(() => page.textContent(`[data-route="withdraw"] h1`)).toBe("我要提现");
 
     // Back to the home tab, then to the foreign page through the bridge page's link.
     await page.click(`[data-route="withdraw"] [aria-label="返回"]`);
@@ -225,10 +219,10 @@ describe("web page", () => {
     await frame(page).locator("#to-other").click();
     await frame(page).locator("#web-title", { hasText: "外站活动页" }).waitFor({ timeout: 10_000 });
     await frame(page).locator("#bt-withdraw-close").click();
-    await page.waitForTimeout(800);
-    expect(await page.locator(tid("web-page")).count()).toBe(1);
-    expect(await page.locator(`[data-route="withdraw"]`).count()).toBe(0);
-    expect(await frame(page).locator("#cookies").textContent()).toBe("未收到");
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("web-page")).count()).toBe(1);
+    await expect.poll(() => page.locator(`[data-route="withdraw"]`).count()).toBe(0);
+    await expect.poll(() => frame(page).locator("#cookies").textContent()).toBe("未收到");
     await page.context().close();
   });
 });

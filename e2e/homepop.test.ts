@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { homeReloaded, servicesQuiet } from "./walk";
+import { homeReloaded, servicesQuiet, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
@@ -21,15 +21,17 @@ describe("home pop-up sequence from a fresh start", () => {
   it("nothing due: the home shows no pop-up", async () => {
     const page = await freshStart("default");
     await servicesQuiet(stack.fixture);
-    await page.waitForTimeout(500);
-    expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect
+      .poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count())
+      .toBe(0);
     await page.context().close();
   });
 
   it("the service's pop-up window shows once; a tap on its image follows its link", async () => {
     const page = await freshStart("home_popup");
     await page.waitForSelector(tid("pop-window-image"), { timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/home-popwindow.png` });
     await page.click(tid("pop-window-image"));
     // The link opens the new-user page (through the router).
@@ -44,8 +46,8 @@ describe("home pop-up sequence from a fresh start", () => {
     await page.click(tid("pop-back-leave"));
     await newUser.waitFor({ state: "detached" });
     expect(await reloaded).toBe("旧弹窗id：7  新弹窗id：7");
-    await page.waitForTimeout(600);
-    expect(await page.locator(tid("pop-window")).count()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("pop-window")).count()).toBe(0);
     // The floating image leads to the same place.
     await page.click(tid("home-pop-window"));
     await newUser.waitFor({ timeout: 10_000 });
@@ -56,7 +58,7 @@ describe("home pop-up sequence from a fresh start", () => {
     const page = await freshStart("upgrade_reward");
     await page.waitForSelector(tid("pop-update-reward-closed"), { timeout: 10_000 });
     await page.click(tid("pop-update-reward-closed"));
-    expect(await page.textContent(tid("pop-update-reward-amount"))).toBe("1.88元");
+    await expect.poll(() => page.textContent(tid("pop-update-reward-amount"))).toBe("1.88元");
     await page.getByText("我知道了").click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="pop-update-reward"]'));
     await page.context().close();
@@ -66,23 +68,25 @@ describe("home pop-up sequence from a fresh start", () => {
     const page = await freshStart("new_user");
     await page.waitForSelector(tid("pop-redbag-open"), { timeout: 10_000 });
     await servicesQuiet(stack.fixture);
-    await page.waitForTimeout(600);
+    await appAtRest(page, stack.fixture);
     // The configuration's window belongs to the packet: no pop-up window over it, nothing else.
-    expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(1);
-    expect(await page.locator(tid("pop-window")).count()).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count())
+      .toBe(1);
+    await expect.poll(() => page.locator(tid("pop-window")).count()).toBe(0);
     await page.context().close();
   });
 
   it("the home's automatic version check presents the service's offer", async () => {
     const page = await freshStart("version_offer");
     await page.waitForSelector(tid("pop-version-update"), { timeout: 15_000 });
-    expect(await page.textContent(tid("pop-version-number"))).toBe("V4.0.0");
+    await expect.poll(() => page.textContent(tid("pop-version-number"))).toBe("V4.0.0");
     const reported = await stack.fixture.requests({ path: "user/report_package" });
     expect(reported).toHaveLength(1);
     expect(JSON.parse(String(reported[0].body.package))).toContain("com.tencent.mm");
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/update-optional-home.png` });
-    expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-image-state="failed"]').count()).toBe(0);
     await page.click(tid("pop-close"));
     await page.waitForFunction(() => !document.querySelector('[data-testid="pop-version-update"]'));
     await page.context().close();

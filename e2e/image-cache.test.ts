@@ -42,19 +42,22 @@ describe("network image cache in the browser", () => {
     expect([a.error, b.error]).toEqual([undefined, undefined]);
     expect(a.size).toBeGreaterThan(0);
     const count = async () => (await stack.fixture.requests({ path: "img/e2e-cache.svg" })).length;
-    expect(await count()).toBe(1);
+    await expect.poll(() => count()).toBe(1);
 
     await page.reload();
     await open(page);
     const again = await loadInPage(page, url, true);
     expect(again).toEqual(a);
-    expect(await count()).toBe(1);
+    await expect.poll(() => count()).toBe(1);
 
     // a URL that differs only in its query is a different image
     expect((await loadInPage(page, url + "?v=2")).ok).toBe(true);
-    expect(
-      (await stack.fixture.requests()).filter((r) => r.rawPath?.startsWith("img/e2e-cache.svg")).length,
-    ).toBe(2);
+    await expect
+      .poll(
+        async () =>
+          (await stack.fixture.requests()).filter((r) => r.rawPath?.startsWith("img/e2e-cache.svg")).length,
+      )
+      .toBe(2);
     await page.context().close();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { openTaskWall } from "./walk";
+import { openTaskWall, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/joined";
 const stack = fileStack({ shots: SHOTS });
@@ -39,7 +39,7 @@ async function swipeOpen(page: Page, index: number) {
 
 async function giveUp(page: Page, index: number) {
   await swipeOpen(page, index);
-  await page.waitForTimeout(250);
+  await screenSettled(page);
   await page.locator(rows).nth(index).locator("text=删除").click();
   await page.waitForSelector('[data-testid="pop-join-delete"]');
 }
@@ -49,26 +49,26 @@ describe("joined tasks", () => {
     const page = await openJoined();
     const before = await names(page);
     expect(before).toEqual(["星河守卫", "龙城霸业", "萌宠农场", "三国风云录"]);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/games.png` });
 
     await swipeOpen(page, 1);
-    await page.waitForTimeout(250);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/swiped.png` });
     // A second row opening closes the first.
     await swipeOpen(page, 2);
-    await page.waitForTimeout(250);
-    expect(await page.locator(`${rows}[data-open]`).count()).toBe(1);
+    await screenSettled(page);
+    await expect.poll(() => page.locator(`${rows}[data-open]`).count()).toBe(1);
     await page.locator(rows).nth(2).locator("text=删除").click();
     await page.waitForSelector('[data-testid="pop-join-delete"]');
-    await page.waitForTimeout(250);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/confirm.png` });
 
     // "那算了" only closes.
     await page.click("text=那算了");
     await page.waitForSelector('[data-testid="pop-join-delete"]', { state: "detached" });
-    expect(await names(page)).toEqual(before);
-    expect(await stack.fixture.requests({ path: "ad/op_my_task" })).toEqual([]);
+    await expect.poll(() => names(page)).toEqual(before);
+    await expect.poll(() => stack.fixture.requests({ path: "ad/op_my_task" })).toEqual([]);
 
     await giveUp(page, 2);
     await page.click(`text="放弃"`);
@@ -81,7 +81,7 @@ describe("joined tasks", () => {
     await page.click('[data-testid="joined-page"] button[aria-label="返回"]');
     await page.waitForSelector('[data-testid="joined-page"]', { state: "detached" });
     await page.tap('[data-testid="joined-strip"]');
-    expect(await names(page)).toEqual(["星河守卫", "龙城霸业", "三国风云录"]);
+    await expect.poll(() => names(page)).toEqual(["星河守卫", "龙城霸业", "三国风云录"]);
     await page.context().close();
   });
 
@@ -116,7 +116,7 @@ describe("joined tasks", () => {
     await page.click(`text="放弃"`);
     await page.waitForSelector("text=任务奖励发放中，暂不能放弃");
     await page.screenshot({ path: `${SHOTS}/refused.png` });
-    expect(await names(page)).toEqual(before);
+    await expect.poll(() => names(page)).toEqual(before);
     expect((await stack.fixture.requests({ path: "ad/op_my_task" })).length).toBe(1);
     await page.context().close();
   });
@@ -126,15 +126,13 @@ describe("joined tasks", () => {
     await names(page);
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("应用")');
     const apps = '[data-testid="joined-list-1"]';
-    expect(await names(page, apps)).toEqual(["速看新闻", "优选购物", "闪电清理", "极速天气", "趣步计步"]);
-    expect(await page.locator(`${apps} .ja-cpa-bt`).allTextContents()).toEqual([
-      "继续任务",
-      "审核中",
-      "已完成",
-      "继续赚3.5元",
-      "审核不通过",
-    ]);
-    await page.waitForTimeout(400);
+    await expect
+      .poll(() => names(page, apps))
+      .toEqual(["速看新闻", "优选购物", "闪电清理", "极速天气", "趣步计步"]);
+    await expect
+      .poll(() => page.locator(`${apps} .ja-cpa-bt`).allTextContents())
+      .toEqual(["继续任务", "审核中", "已完成", "继续赚3.5元", "审核不通过"]);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/apps.png` });
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("游戏")');
     await page.click('[data-testid="joined-page"] [role="tab"]:has-text("应用")');
@@ -147,19 +145,17 @@ describe("joined tasks", () => {
     await stack.fixture.scenario("joined_empty");
     const empty = await openJoined();
     await empty.waitForSelector(`${games} [data-testid="joined-empty"]`, { timeout: 10_000 });
-    expect(await empty.locator(`${games} [data-testid="podium-place"]`).count()).toBe(3);
-    expect(await empty.locator(`${games} [data-testid="ranked-row"] .ja-rank-no`).allTextContents()).toEqual([
-      "4",
-      "5",
-      "6",
-    ]);
-    await empty.waitForTimeout(400);
+    await expect.poll(() => empty.locator(`${games} [data-testid="podium-place"]`).count()).toBe(3);
+    await expect
+      .poll(() => empty.locator(`${games} [data-testid="ranked-row"] .ja-rank-no`).allTextContents())
+      .toEqual(["4", "5", "6"]);
+    await screenSettled(empty);
     await empty.screenshot({ path: `${SHOTS}/empty.png` });
     await empty.screenshot({ path: `${SHOTS}/empty-full.png`, fullPage: true });
     // "立即试玩" leads back to where the page was opened from.
     await empty.click("text=立即试玩");
     await empty.waitForSelector('[data-testid="joined-page"]', { state: "detached" });
-    expect(await empty.isVisible('[data-testid="taskwall-page"]')).toBe(true);
+    await expect.poll(() => empty.isVisible('[data-testid="taskwall-page"]')).toBe(true);
     await empty.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/me";
 const stack = fileStack({ shots: SHOTS });
@@ -36,37 +37,35 @@ describe("me tab and message centre", () => {
     const errors = watchConsoleErrors(page);
     await openMe(page);
 
-    expect(await page.textContent(tid("me-nickname"))).toBe("快乐的小橙子");
-    expect(await page.textContent(tid("me-userid"))).toBe("ID(邀请码)：6201853");
-    expect(await page.textContent(tid("me-money"))).toBe("12.58");
-    expect(await page.textContent(tid("me-coin"))).toBe("3260");
-    expect(await page.textContent(tid("me-cardnum"))).toBe("今日可用2张");
+    await expect.poll(() => page.textContent(tid("me-nickname"))).toBe("快乐的小橙子");
+    await expect.poll(() => page.textContent(tid("me-userid"))).toBe("ID(邀请码)：6201853");
+    await expect.poll(() => page.textContent(tid("me-money"))).toBe("12.58");
+    await expect.poll(() => page.textContent(tid("me-coin"))).toBe("3260");
+    await expect.poll(() => page.textContent(tid("me-cardnum"))).toBe("今日可用2张");
     await expect.poll(() => page.locator(msgBadge).textContent()).toBe("3");
-    expect(await page.locator(tid("me-title")).allTextContents()).toEqual([
-      "为你推荐赚钱任务 换一换",
-      "日常任务",
-      "更多",
-    ]);
+    await expect
+      .poll(() => page.locator(tid("me-title")).allTextContents())
+      .toEqual(["为你推荐赚钱任务 换一换", "日常任务", "更多"]);
     // "走路赚钱" is dropped from the daily tasks only.
-    expect(await page.locator(bar("走路赚钱")).count()).toBe(1);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator(bar("走路赚钱")).count()).toBe(1);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/me-top.png` });
     await page.locator(tid("me-scroll")).evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await page.waitForTimeout(200);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/me-bottom.png` });
     await page.locator(tid("me-scroll")).evaluate((e) => (e.scrollTop = 0));
 
     await page.tap(bar("我的消息"));
     await page.waitForSelector(tid("msg-card"));
     const first = `${tid("msg-card")}[data-id="9001"]`;
-    expect(await page.textContent(`${first} ${tid("msg-tag")}`)).toBe("未读");
-    expect(await page.locator(`${first} ${tid("msg-more")}`).textContent()).toBe("查看 >");
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.textContent(`${first} ${tid("msg-tag")}`)).toBe("未读");
+    await expect.poll(() => page.locator(`${first} ${tid("msg-more")}`).textContent()).toBe("查看 >");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/messages.png` });
 
     await page.tap(first);
     await page.waitForSelector(tid("profit-history-page"));
-    expect(await reports()).toEqual([expect.objectContaining({ msg_type: "2", msg_id: "9001" })]);
+    await expect.poll(() => reports()).toEqual([expect.objectContaining({ msg_type: "2", msg_id: "9001" })]);
     await back(page);
     await page.waitForSelector(`${first} ${tid("msg-tag")}:has-text("已读")`);
     await back(page);
@@ -79,11 +78,11 @@ describe("me tab and message centre", () => {
       .poll(async () => (await reports()).at(-1))
       .toEqual(expect.objectContaining({ msg_type: "", msg_id: "all" }));
     await expect.poll(() => page.locator(`${tid("msg-tag")}:has-text("未读")`).count()).toBe(0);
-    expect(await page.locator(tid("msg-dot")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("msg-dot")).count()).toBe(0);
     await back(page);
     await expect.poll(() => page.locator(msgBadge).count(), { timeout: 5_000 }).toBe(0);
     // The joined-task badge stays.
-    expect(await page.locator(`${bar("我的任务")} ${tid("bar-badge")}`).textContent()).toBe("5");
+    await expect.poll(() => page.locator(`${bar("我的任务")} ${tid("bar-badge")}`).textContent()).toBe("5");
     expect(errors).toEqual([]);
   });
 
@@ -93,21 +92,21 @@ describe("me tab and message centre", () => {
     await page.tap(bar("我的消息"));
     const expired = `${tid("msg-card")}[data-id="9005"]`;
     await page.waitForSelector(expired);
-    expect(await page.textContent(`${expired} ${tid("msg-tag")}`)).toBe("已过期");
+    await expect.poll(() => page.textContent(`${expired} ${tid("msg-tag")}`)).toBe("已过期");
     await page.locator(expired).scrollIntoViewIfNeeded();
     await page.tap(expired);
     await page.waitForSelector(tid("confirm-dialog"));
-    expect(await page.textContent(tid("confirm-content"))).toBe("该活动已结束，消息已过期");
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.textContent(tid("confirm-content"))).toBe("该活动已结束，消息已过期");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/expired-dialog.png` });
     // A tap beside the card leaves it.
     await page.mouse.click(20, 820);
-    await page.waitForTimeout(300);
-    expect(await page.locator(tid("confirm-dialog")).count()).toBe(1);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("confirm-dialog")).count()).toBe(1);
     await page.tap(tid("confirm-ok"));
     await expect.poll(() => page.locator(tid("confirm-dialog")).count()).toBe(0);
-    expect(await reports()).toEqual([]);
-    expect(await page.locator(tid("message-page")).count()).toBe(1);
+    await expect.poll(() => reports()).toEqual([]);
+    await expect.poll(() => page.locator(tid("message-page")).count()).toBe(1);
   });
 });
 
@@ -127,7 +126,7 @@ describe("daily tasks of the me tab", () => {
     await page.waitForSelector("#sim-chat");
     await page.goBack();
     await page.waitForSelector("#sim-chat", { state: "detached", timeout: 3_000 });
-    expect(await page.locator(bar("我的消息")).isVisible()).toBe(true);
+    await expect.poll(() => page.locator(bar("我的消息")).isVisible()).toBe(true);
     // Its close button works as well, and Back then reaches the app again.
     await page.tap(bar("在线客服"));
     await page.tap("#sim-chat-close");
@@ -136,7 +135,7 @@ describe("daily tasks of the me tab", () => {
     await page.waitForSelector(tid("settings-page"));
     await page.goBack();
     await page.waitForSelector(tid("settings-page"), { state: "detached", timeout: 3_000 });
-    expect(await page.locator(bar("我的消息")).isVisible()).toBe(true);
+    await expect.poll(() => page.locator(bar("我的消息")).isVisible()).toBe(true);
   });
 });
 
@@ -149,10 +148,10 @@ describe("settings", () => {
     await page.waitForSelector(tid("settings-page"));
     const value = (title: string) =>
       page.textContent(`${tid("settings-row")}[data-title="${title}"] ${tid("settings-value")}`);
-    expect(await value("手机绑定")).toBe("138****6721");
-    expect(await value("版本号")).toBe("3.4.0");
-    expect(await value("微信绑定")).toBe("立即绑定");
-    await page.waitForTimeout(300);
+    await expect.poll(() => value("手机绑定")).toBe("138****6721");
+    await expect.poll(() => value("版本号")).toBe("3.4.0");
+    await expect.poll(() => value("微信绑定")).toBe("立即绑定");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/settings.png` });
 
     await page.tap(`${tid("settings-row")}[data-title="清理缓存"]`);

@@ -16,12 +16,30 @@ async function openNavTest(): Promise<Page> {
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
+/**
+ * The route holding `testId` is on screen at rest: not leaving, not covered, not dragged, its
+ * animations done.
+ */
+function settled(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const route = el?.closest<HTMLElement>(".nav-route");
+    if (!el || !route) return false;
+    return (
+      !route.matches(".nav-leaving, .nav-covered") &&
+      route.style.transform === "" &&
+      route.getAnimations({ subtree: true }).every((a) => a.playState === "finished")
+    );
+  }, testId);
+}
+
 describe("navigator", () => {
   it("pushes a page, and the Back key pops it and tells the page below", async () => {
     const page = await openNavTest();
     await page.getByText("推入页面").click();
     await page.getByTestId("test-page-1").waitFor();
-    expect(await text(page, "events-1")).toBe("didPush");
+    // The page hears didPush once it has mounted, a frame after it first shows.
+    await expect.poll(() => text(page, "events-1")).toBe("didPush");
     await page.getByText("计数 0").click();
     await page.getByText("下一页").click();
     await page.getByTestId("test-page-2").waitFor();
@@ -50,8 +68,10 @@ describe("navigator", () => {
     await page.getByTestId("fullscreen-dialog").waitFor();
     await page.mouse.click(12, 12);
     await page.goBack();
-    await page.waitForTimeout(400);
-    expect(await page.getByTestId("fullscreen-dialog").isVisible()).toBe(true);
+    // Back has been handled once the navigator has put its history guard back up: it does so
+    // only while something above the root is left.
+    await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.vimbrasNav === true);
+    await expect.poll(() => settled(page, "fullscreen-dialog")).toBe(true);
     await page.screenshot({ path: `${SHOTS}/nav-fullscreen.png` });
     await page.getByTestId("fullscreen-dialog").getByText("确定").click();
     await page.getByTestId("fullscreen-dialog").waitFor({ state: "detached" });
@@ -61,7 +81,7 @@ describe("navigator", () => {
 
   it("popRoot from three pages deep returns to the root and switches to the me tab", async () => {
     const page = await openNavTest();
-    expect(await text(page, "current-tab")).toBe("首页");
+    await expect.poll(() => text(page, "current-tab")).toBe("首页");
     await page.getByText("推入页面").click();
     await page.getByTestId("test-page-1").getByText("下一页").click();
     await page.getByTestId("test-page-2").getByText("下一页").click();
@@ -71,9 +91,9 @@ describe("navigator", () => {
     await expect.poll(() => text(page, "current-tab")).toBe("我的");
     await page.screenshot({ path: `${SHOTS}/nav-poproot.png` });
     // the browser history holds no stale entry: Back from the root pops nothing of ours
-    expect(
-      await page.evaluate(() => (history.state as Record<string, unknown> | null)?.vimbrasNav ?? false),
-    ).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.vimbrasNav ?? false))
+      .toBe(false);
     await page.close();
   });
 
@@ -81,13 +101,14 @@ describe("navigator", () => {
     const page = await openNavTest();
     await page.getByText("推入页面").click();
     await page.getByTestId("test-page-1").waitFor();
-    await page.waitForTimeout(350);
+    // The drag starts on the page at rest, once it has slid in.
+    await expect.poll(() => settled(page, "test-page-1")).toBe(true);
     await page.mouse.move(3, 500);
     await page.mouse.down();
     await page.mouse.move(60, 500, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(350);
-    expect(await page.getByTestId("test-page-1").isVisible()).toBe(true);
+    // Let go short of a third: the page is back in place, neither moved nor leaving.
+    await expect.poll(() => settled(page, "test-page-1")).toBe(true);
     await page.mouse.move(3, 500);
     await page.mouse.down();
     await page.mouse.move(300, 500, { steps: 10 });
@@ -120,7 +141,7 @@ describe("navigator", () => {
     const page = await openNavTest();
     await page.getByText("显示提示").click();
     await page.getByRole("alert").waitFor();
-    expect(await page.getByRole("alert").textContent()).toBe("这是一条提示");
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe("这是一条提示");
     await page.screenshot({ path: `${SHOTS}/nav-toast.png` });
     await page.getByText("打开任务详情").click();
     await page.getByRole("heading", { name: "任务详情" }).waitFor();

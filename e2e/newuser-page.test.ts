@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { brokenImages } from "./walk";
+import { brokenImages, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/newuser-page";
 const stack = fileStack({ shots: SHOTS });
@@ -33,7 +33,7 @@ async function openFromBanner(page: Page, part = "newuser-redbag-first"): Promis
   const until = Date.now() + 20_000;
   let at = await firstBannerAt(page);
   while (!at && Date.now() < until) {
-    await page.waitForTimeout(100);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     at = await firstBannerAt(page);
   }
   expect(at, "the first banner never showed").not.toBeNull();
@@ -65,7 +65,7 @@ const settled = (page: Page) =>
   });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await screenSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -89,9 +89,9 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     const { page, errors } = await openedFromBanner("job_newbie");
     const rows = page.locator(`${tid("newuser-page")} ${tid("newuser-redbag")}`);
     await expect.poll(() => rows.count()).toBe(4);
-    expect(await page.textContent(tid("newuser-strip"))).toBe("绑定微信，额外提现");
-    expect(await page.textContent(tid("newuser-headline"))).toBe("100元现金补贴，天天轻松提一笔");
-    expect(await page.textContent(tid("newuser-card-line"))).toBe("【Vimbras】补贴红包");
+    await expect.poll(() => page.textContent(tid("newuser-strip"))).toBe("绑定微信，额外提现");
+    await expect.poll(() => page.textContent(tid("newuser-headline"))).toBe("100元现金补贴，天天轻松提一笔");
+    await expect.poll(() => page.textContent(tid("newuser-card-line"))).toBe("【Vimbras】补贴红包");
     expect((await rows.first().textContent())?.replace(/\s/g, "")).toContain("0.3元");
 
     // Coach mark 1: a hand on the first red packet; the tap opens the job dialog.
@@ -99,21 +99,22 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await shot(page, "guide1");
     await openFirstJob(page);
     const tasks = page.locator(`${tid("pop-job")} ${tid("job-task")}`);
-    expect(await tasks.count()).toBe(2);
-    const texts = await tasks.locator(tid("job-task-text")).allTextContents();
-    expect(texts).toEqual(["观看1个完整视频，提现加速（0/1）", "再看1个完整视频，立即到账（0/1）"]);
+    await expect.poll(() => tasks.count()).toBe(2);
+    await expect
+      .poll(() => tasks.locator(tid("job-task-text")).allTextContents())
+      .toEqual(["观看1个完整视频，提现加速（0/1）", "再看1个完整视频，立即到账（0/1）"]);
     const taskButtons = tasks.locator(tid("job-task-button"));
-    expect(await taskButtons.allTextContents()).toEqual(["去加速", "去加速"]);
+    await expect.poll(() => taskButtons.allTextContents()).toEqual(["去加速", "去加速"]);
     // The hand of coach mark 3 on the first task.
-    expect(await tasks.first().locator(tid("job-task-hand")).count()).toBe(1);
+    await expect.poll(() => tasks.first().locator(tid("job-task-hand")).count()).toBe(1);
     const go = page.locator(tid("pop-job-withdraw"));
-    expect(await go.getAttribute("data-ready")).toBe("0");
+    await expect.poll(() => go.getAttribute("data-ready")).toBe("0");
     await shot(page, "job");
 
     // A grey 立即提现 does nothing.
     await go.click();
-    await page.waitForTimeout(300);
-    expect(await page.locator(tid("pop-job")).count()).toBe(1);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("pop-job")).count()).toBe(1);
 
     // 去加速: a rewarded video, its report, and the row advances in the open dialog.
     for (const [n, done] of [
@@ -129,8 +130,8 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
       ["job1_v1", 28, 1],
       ["job1_v2", 28, 1],
     ]);
-    expect(await tasks.first().locator(tid("job-task-hand")).count()).toBe(0);
-    expect(await page.locator(tid("pop-job")).count()).toBe(1);
+    await expect.poll(() => tasks.first().locator(tid("job-task-hand")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("pop-job")).count()).toBe(1);
     await expect.poll(() => go.getAttribute("data-ready"), { timeout: 10_000 }).toBe("1");
     await settled(page);
     await shot(page, "job-ready");
@@ -139,9 +140,9 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await stack.fixture.latency({ path: "money/report_first_intercept", ms: 500 });
     await go.dblclick();
     await page.waitForSelector(tid("pop-job-success"), { timeout: 10_000 });
-    expect(await count("money/report_first_intercept")).toBe(1);
+    await expect.poll(() => count("money/report_first_intercept")).toBe(1);
     expect((await sent("money/report_first_intercept"))[0].body.data_type).toBe(16);
-    expect(await page.locator(tid("pop-job")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("pop-job")).count()).toBe(0);
     await shot(page, "job-success");
 
     // Closing 加速成功 reloads; the next tap on the first red packet withdraws.
@@ -151,7 +152,7 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await settled(page);
     await page.locator(tid("newuser-redbag-button")).first().click();
     await page.waitForSelector(tid("pop-newuser-withdraw-success"), { timeout: 10_000 });
-    expect(await page.textContent(tid("pop-success-line"))).toBe("0.3元提现成功");
+    await expect.poll(() => page.textContent(tid("pop-success-line"))).toBe("0.3元提现成功");
     const submits = await sent("money/with_draw_coupon");
     expect(
       submits.map((r) =>
@@ -170,10 +171,12 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await shot(page, "reloaded");
 
     // No second coach mark came meanwhile; nothing broken on screen.
-    expect(await page.locator(tid("guide")).count()).toBe(0);
-    expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
-    expect(await brokenImages(page)).toEqual([]);
-    expect(await page.locator(tid("newuser-page")).textContent()).not.toMatch(/undefined|NaN|null/);
+    await expect.poll(() => page.locator(tid("guide")).count()).toBe(0);
+    await expect.poll(() => page.locator('[data-image-state="failed"]').count()).toBe(0);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
+    await expect
+      .poll(() => page.locator(tid("newuser-page")).textContent())
+      .not.toMatch(/undefined|NaN|null/);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -198,8 +201,8 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await page.mouse.up();
     await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(pulled + 1);
     await settled(page);
-    await page.waitForTimeout(1500);
-    expect(await guides()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => guides()).toBe(0);
 
     // A rebuild: the records page pushed and popped reloads the page.
     const loads = await count("part_job/index10");
@@ -212,8 +215,8 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await page.goBack();
     await expect.poll(() => count("part_job/index10"), { timeout: 10_000 }).toBe(loads + 1);
     await settled(page);
-    await page.waitForTimeout(1500);
-    expect(await guides()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => guides()).toBe(0);
 
     // Leave (the service holds the user back first) and come again from the banner.
     await page.click(`${tid("newuser-back")} button`);
@@ -223,16 +226,16 @@ describe("new-user page from a fresh start (newbie mode, WeChat bound)", () => {
     await page.locator(tid("newuser-page")).waitFor({ state: "detached" });
     await openFromBanner(page);
     await settled(page);
-    await page.waitForTimeout(1500);
-    expect(await guides()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => guides()).toBe(0);
 
     // A fresh start of the app with the same storage: still done.
     await page.reload();
     await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
     await openFromBanner(page);
     await settled(page);
-    await page.waitForTimeout(1500);
-    expect(await guides()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => guides()).toBe(0);
     await page.context().close();
   }, 150_000);
 });
@@ -247,8 +250,8 @@ describe("new-user page with the video guide (newbie mode)", () => {
 
     // The guide instead of the video: its host task walks download, install and open.
     await page.waitForSelector(`${tid("video-guide-page")} ${tid("vg-step")}`, { timeout: 10_000 });
-    await page.waitForTimeout(400);
-    expect(await page.textContent(tid("vg-bar"))).toBe("仅差3步即可立即加速提现进度");
+    await screenSettled(page);
+    await expect.poll(() => page.textContent(tid("vg-bar"))).toBe("仅差3步即可立即加速提现进度");
     await page.screenshot({ path: `${SHOTS}/videoguide-0.png` });
     const status = async () => Number(await page.getAttribute(tid("video-guide-page"), "data-status"));
     for (const [label, next] of [
@@ -258,7 +261,7 @@ describe("new-user page with the video guide (newbie mode)", () => {
       await page.click(`${tid("vg-step")} button:has-text("${label}")`);
       await expect.poll(status, { timeout: 5000 }).toBe(next);
     }
-    expect(await page.textContent(tid("vg-bar"))).toBe("仅差1步即可立即加速提现进度");
+    await expect.poll(() => page.textContent(tid("vg-bar"))).toBe("仅差1步即可立即加速提现进度");
     await page.screenshot({ path: `${SHOTS}/videoguide-2.png` });
     await page.click(`${tid("vg-step")} button:has-text("去打开")`);
     await page.waitForSelector(`${tid("hud-toast")}:has-text("设备系统参数已匹配生效")`, { timeout: 5000 });
@@ -267,10 +270,10 @@ describe("new-user page with the video guide (newbie mode)", () => {
 
     // Back on the dialog: the guide's one success reported the task's video, and its row advanced.
     await expect.poll(() => taskButtons.allTextContents(), { timeout: 10_000 }).toEqual(["已完成", "去加速"]);
-    await page.waitForTimeout(1500);
+    await appAtRest(page, stack.fixture);
     const reported = await sent("user/report_additional_ad");
     expect(reported.map((r) => [r.body.code, Number(r.body.type)])).toEqual([["job1_v1", 28]]);
-    expect(await videos(page)).toBe(0);
+    await expect.poll(() => videos(page)).toBe(0);
     const hostEvents = await page.evaluate(() =>
       (
         window as unknown as { __simHost: { task: { calls: { event: unknown }[] } } }
@@ -286,7 +289,7 @@ describe("new-user page in normal mode (a grid)", () => {
   it("coach mark 2 on the first cell leads to the task dialog with 去完成 rows; a later red packet is refused", async () => {
     const { page, errors } = await openedFromBanner("job_normal", "newuser-grid");
     const cells = page.locator(tid("newuser-grid-cell"));
-    expect(await cells.count()).toBe(4);
+    await expect.poll(() => cells.count()).toBe(4);
     // Two rows of cells, each (390 − 48) / 2 wide and w × 0.66 + 36 high.
     const grid = (await page.locator(tid("newuser-grid")).boundingBox())!;
     expect(Math.round(grid.height)).toBe(Math.round(2 * (171 * 0.66 + 36)));
@@ -301,7 +304,7 @@ describe("new-user page in normal mode (a grid)", () => {
     await page.mouse.click(30, 780);
     await page.waitForSelector(tid("pop-job2"), { timeout: 10_000 });
     const buttons = page.locator(`${tid("pop-job2")} ${tid("job-task-button")}`);
-    expect(await buttons.allTextContents()).toEqual(["去完成", "去完成"]);
+    await expect.poll(() => buttons.allTextContents()).toEqual(["去完成", "去完成"]);
     await shot(page, "job2");
     await page.click(tid("pop-close"));
     await page.locator(tid("pop-job2")).waitFor({ state: "detached" });
@@ -310,8 +313,8 @@ describe("new-user page in normal mode (a grid)", () => {
     // A later red packet is refused until the first is withdrawn.
     await page.locator(tid("newuser-grid-button")).nth(1).click();
     await expect.poll(() => page.locator(tid("hud-toast")).textContent()).toBe("请先按顺序提现");
-    expect(await page.locator(tid("guide")).count()).toBe(0);
-    expect(await brokenImages(page)).toEqual([]);
+    await expect.poll(() => page.locator(tid("guide")).count()).toBe(0);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -322,11 +325,11 @@ describe("new-user page when its load fails", () => {
     const page = await freshStart("job_newbie");
     await stack.fixture.force({ path: "part_job/index10", code: 500, message: "服务繁忙", times: 1 });
     await openFromBanner(page, "list-error");
-    expect(await page.locator(tid("newuser-error-back")).count()).toBe(1);
+    await expect.poll(() => page.locator(tid("newuser-error-back")).count()).toBe(1);
     await shot(page, "error");
     await page.click(tid("list-error"));
     await page.waitForSelector(tid("newuser-redbag-first"), { timeout: 10_000 });
-    expect(await page.locator(tid("newuser-error-back")).count()).toBe(0);
+    await expect.poll(() => page.locator(tid("newuser-error-back")).count()).toBe(0);
     await page.context().close();
   });
 });

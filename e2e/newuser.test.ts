@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { homeReloaded, imagesSettled } from "./walk";
+import { homeReloaded, imagesSettled, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/newuser";
 const stack = fileStack({ shots: SHOTS });
@@ -42,16 +42,16 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     const page = await freshStart();
     const errors = watchConsoleErrors(page);
     await page.waitForSelector(tid("pop-redbag-open"), { timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/open.png` });
-    expect(await page.textContent(tid("pop-redbag-open"))).toContain("【Vimbras】官方福利红包");
-    expect(await page.locator(tid("nu-app-icon")).count()).toBe(1);
+    await expect.poll(() => page.textContent(tid("pop-redbag-open"))).toContain("【Vimbras】官方福利红包");
+    await expect.poll(() => page.locator(tid("nu-app-icon")).count()).toBe(1);
 
     // Back and taps beside the packet leave it.
     await page.goBack().catch(() => undefined);
     await page.mouse.click(20, 60);
-    await page.waitForTimeout(300);
-    expect(await page.locator(tid("pop-redbag-open")).count()).toBe(1);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("pop-redbag-open")).count()).toBe(1);
 
     // A double tap, and a third tap while the envelope is being received: one chain.
     await stack.fixture.latency({ path: "user/receive_first_login_red_envelopes", ms: 1200 });
@@ -71,20 +71,24 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await page.waitForSelector(tid("pop-redbag-majia"), { timeout: 15_000 });
     await page.locator(tid("pop-redbag-open")).waitFor({ state: "detached" });
     // Two videos with the profile's tips, gravity 2 and the 30-s close delay (tips text present).
-    expect(await videos(page)).toEqual([
-      { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
-      { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
-    ]);
-    expect(await stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" })).toHaveLength(1);
+    await expect
+      .poll(() => videos(page))
+      .toEqual([
+        { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
+        { gravity: 2, delaySecond: 30, tips: "看完视频领取奖励" },
+      ]);
+    await expect
+      .poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" }))
+      .toHaveLength(1);
     const pops = await stack.fixture.requests({ path: "part_job/upload_popup10" });
     expect(pops.map((r) => r.body.popup_type)).toEqual(["10"]);
 
     // The video packet: 0 of 3, no close mark (the window has no "but_close").
     const button = page.locator(tid("pop-redbag-majia-button"));
-    expect(await button.textContent()).toBe("立即提现(0/3)");
-    expect(await page.textContent(tid("pop-redbag-majia-line"))).toBe("再观看3个视频可立即提现");
-    expect(await page.locator(tid("pop-redbag-majia-close")).count()).toBe(0);
-    await page.waitForTimeout(400);
+    await expect.poll(() => button.textContent()).toBe("立即提现(0/3)");
+    await expect.poll(() => page.textContent(tid("pop-redbag-majia-line"))).toBe("再观看3个视频可立即提现");
+    await expect.poll(() => page.locator(tid("pop-redbag-majia-close")).count()).toBe(0);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/majia-0.png` });
 
     for (let n = 1; n <= 3; n++) {
@@ -97,7 +101,7 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
         .poll(() => button.textContent(), { timeout: 10_000 })
         .toBe(n < 3 ? `立即提现(${n}/3)` : "立即提现");
     }
-    expect(await page.textContent(tid("pop-redbag-majia-line"))).toBe("已完成，可立即提现！");
+    await expect.poll(() => page.textContent(tid("pop-redbag-majia-line"))).toBe("已完成，可立即提现！");
     await page.screenshot({ path: `${SHOTS}/majia-done.png` });
     const reported = await stack.fixture.requests({ path: "user/report_additional_ad" });
     expect(reported.map((r) => [r.body.type, r.body.code, r.body.num])).toEqual([
@@ -114,15 +118,17 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await page.waitForSelector(`[data-route="newUser"] ${tid("newuser-redbag-first")}`, { timeout: 10_000 });
     await page.locator(tid("pop-redbag-majia")).waitFor({ state: "detached" });
     // The new-user page's own event (newbie mode) follows its first load.
-    await expect.poll(() => funnel(), { timeout: 10_000 }).toEqual([
-      "newbies101_1A",
-      "newbies101_1A-1",
-      "newbies101_1B",
-      "newbies101_1B-0",
-      "newbies101_1B-1",
-      "newbies101_1B-2",
-      "newbies101_1D",
-    ]);
+    await expect
+      .poll(() => funnel(), { timeout: 10_000 })
+      .toEqual([
+        "newbies101_1A",
+        "newbies101_1A-1",
+        "newbies101_1B",
+        "newbies101_1B-0",
+        "newbies101_1B-1",
+        "newbies101_1B-2",
+        "newbies101_1D",
+      ]);
     // Back on the home no further pop-up follows (the page holds the user back once first).
     await page.waitForFunction(() => !document.querySelector('[data-testid="guide"]'));
     await page.goBack();
@@ -131,11 +137,15 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     await page.waitForFunction(() => !document.querySelector('[data-route="newUser"]'));
     await reloaded;
     await imagesSettled(page);
-    await page.waitForTimeout(600);
-    expect(await page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count()).toBe(0);
-    expect(
-      await page.locator('[data-image-state="failed"]').evaluateAll((els) => els.map((e) => e.outerHTML)),
-    ).toEqual([]);
+    await appAtRest(page, stack.fixture);
+    await expect
+      .poll(() => page.locator('[data-route-kind="fullscreen"], [data-route-kind="dialog"]').count())
+      .toBe(0);
+    await expect
+      .poll(() =>
+        page.locator('[data-image-state="failed"]').evaluateAll((els) => els.map((e) => e.outerHTML)),
+      )
+      .toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -151,15 +161,19 @@ describe("new-user red packets from a fresh start (scenario new_user)", () => {
     });
     await page.click(tid("redbag-open-tap"));
     await page.getByText("领取奖励失败").waitFor({ timeout: 10_000 });
-    expect(await videos(page)).toHaveLength(2);
-    expect(await page.locator(tid("pop-redbag-open")).count()).toBe(1);
-    expect(await stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" })).toHaveLength(0);
-    await page.waitForTimeout(1300);
+    await expect.poll(() => videos(page)).toHaveLength(2);
+    await expect.poll(() => page.locator(tid("pop-redbag-open")).count()).toBe(1);
+    await expect
+      .poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" }))
+      .toHaveLength(0);
+    await page.getByText("领取奖励失败").waitFor({ state: "detached", timeout: 10_000 });
     await page.click(tid("redbag-open-tap"));
     await page.waitForSelector(tid("pop-redbag-majia"), { timeout: 15_000 });
     // One more video (the one not rewarded), then the receive and the report.
-    expect(await videos(page)).toHaveLength(3);
-    expect(await stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" })).toHaveLength(1);
+    await expect.poll(() => videos(page)).toHaveLength(3);
+    await expect
+      .poll(() => stack.fixture.requests({ path: "user/receive_first_login_red_envelopes" }))
+      .toHaveLength(1);
     await page.context().close();
   });
 });
@@ -182,13 +196,13 @@ describe("new-user dialogs (development page, for looking)", () => {
       await page.getByRole("button", { name: button, exact: true }).click();
       const el = page.locator(tid(id));
       await el.waitFor();
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/${shot}.png` });
       const box = (await el.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(390);
       expect(box.y + box.height).toBeLessThanOrEqual(844);
-      expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-image-state="failed"]').count()).toBe(0);
       // Close it the way it closes.
       if (id === "pop-back-icp") await page.click(tid("pop-back-stay"));
       else if (id === "pop-redbag3") await page.click(tid("pop-redbag3-card"));
@@ -198,7 +212,7 @@ describe("new-user dialogs (development page, for looking)", () => {
       else await page.click(tid("pop-success-ok"));
       await el.waitFor({ state: "detached" });
     }
-    expect(await page.textContent(tid("newuser-pop-test-last"))).toBe("tips");
+    await expect.poll(() => page.textContent(tid("newuser-pop-test-last"))).toBe("tips");
     await page.context().close();
   });
 });

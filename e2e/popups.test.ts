@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
+import { screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -31,9 +32,9 @@ describe("shared pop-ups in the browser", () => {
       expect(box.x + box.width).toBeLessThanOrEqual(390);
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeLessThanOrEqual(844);
-      await page.waitForTimeout(250);
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/${name}.png` });
-      expect(await page.locator('[data-image-state="failed"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-image-state="failed"]').count()).toBe(0);
 
       await page.mouse.click(8, 830);
       await card.waitFor({ state: "detached" });
@@ -48,13 +49,13 @@ describe("shared pop-ups in the browser", () => {
     await page.getByRole("button", { name: "PopWindow", exact: true }).click();
     const img = page.getByTestId("pop-window-image");
     await img.waitFor();
-    await page.waitForTimeout(250);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/PopWindow.png` });
     // 900 px at a pixel ratio of 3: 300.5 wide
     expect((await img.boundingBox())!.width).toBeCloseTo(300.5, 0);
     await page.mouse.click(8, 830);
-    await page.waitForTimeout(300);
-    expect(await img.isVisible()).toBe(true);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => img.isVisible()).toBe(true);
     await img.click();
     await img.waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("pop-test-last").textContent()).toBe("window");
@@ -66,11 +67,11 @@ describe("the upgrade reward in the browser", () => {
     await page.getByRole("button", { name: "PopUdateReward", exact: true }).click();
     const closed = page.getByTestId("pop-update-reward-closed");
     await closed.waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/PopUdateReward-closed.png` });
     await closed.click();
     await page.getByTestId("pop-update-reward-amount").waitFor();
-    expect(await page.getByTestId("pop-update-reward-amount").textContent()).toBe("1.88元");
+    await expect.poll(() => page.getByTestId("pop-update-reward-amount").textContent()).toBe("1.88元");
     await page.screenshot({ path: `${SHOTS}/PopUdateReward-opened.png` });
     await page.getByText("我知道了").click();
     await page.getByTestId("pop-update-reward").waitFor({ state: "detached" });

@@ -51,7 +51,7 @@ describe("signed requests", () => {
     expect(retries).toHaveLength(3);
     expect(retries.every((l) => l.includes("账号异常，请联系客服"))).toBe(true);
     // The shell never opens on a failed login.
-    expect(await page.locator(SHELL).count()).toBe(0);
+    await expect.poll(() => page.locator(SHELL).count()).toBe(0);
     await page.context().close();
   });
 
@@ -61,8 +61,8 @@ describe("signed requests", () => {
     const page = await stack.newPage();
     await page.goto(stack.clientUrl);
     await page.waitForSelector(SHELL, { timeout: 25_000 });
-    expect(await stack.fixture.requests({ path: "user/login" })).toHaveLength(4);
-    expect(await page.locator(TOAST).count()).toBe(0);
+    await expect.poll(() => stack.fixture.requests({ path: "user/login" })).toHaveLength(4);
+    await expect.poll(() => page.locator(TOAST).count()).toBe(0);
     await page.context().close();
   });
 

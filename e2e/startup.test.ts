@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { linesWritten, servicesQuiet } from "./walk";
+import { linesWritten, servicesQuiet, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -30,15 +30,15 @@ describe("start-up", () => {
     await page.goto(stack.clientUrl);
 
     await page.waitForSelector(".launch-tip", { timeout: 15_000 });
-    expect(await page.textContent(".launch-tip")).toBe("软件启动中…");
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.textContent(".launch-tip")).toBe("软件启动中…");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/splash.png` });
 
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
     await servicesQuiet(stack.fixture);
     await page.screenshot({ path: `${SHOTS}/shell.png` });
-    expect(await shownTab(page)).toBe(0);
-    expect(await brokenImages(page)).toEqual([]);
+    await expect.poll(() => shownTab(page)).toBe(0);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
     // First launch of an install: no splash ad.
     await linesWritten(page);
     expect(logs).toContain("不显示开屏");
@@ -63,8 +63,12 @@ describe("start-up", () => {
     });
     await page.goto(stack.clientUrl);
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-    await page.waitForFunction(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame !== undefined);
-    expect(await page.evaluate(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame)).toBe(true);
+    await page.waitForFunction(
+      () => (window as { __firstShellFrame?: boolean }).__firstShellFrame !== undefined,
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as { __firstShellFrame?: boolean }).__firstShellFrame))
+      .toBe(true);
     await page.context().close();
   });
 
@@ -77,7 +81,7 @@ describe("start-up", () => {
     await page.waitForSelector('#sim-ad[data-kind="splash"]', { timeout: 15_000 });
     await page.screenshot({ path: `${SHOTS}/splash-ad.png` });
     await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-    expect(await page.locator("#sim-ad").count()).toBe(0);
+    await expect.poll(() => page.locator("#sim-ad").count()).toBe(0);
     await linesWritten(page);
     const closed = logs.indexOf("关闭开屏");
     const opened = logs.findIndex((l) => l.startsWith("初始化完成"));
@@ -100,10 +104,10 @@ describe("start-up", () => {
     for (const i of [1, 3, 4, 0]) {
       await page.tap(`[data-testid="tab-item-${i}"]`);
       await expect.poll(() => shownTab(page)).toBe(i);
-      expect(await page.isVisible(`[data-testid="tab-page-${i}"]`)).toBe(true);
-      await page.waitForTimeout(400);
+      await expect.poll(() => page.isVisible(`[data-testid="tab-page-${i}"]`)).toBe(true);
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/tab-${i}.png` });
-      expect(await brokenImages(page)).toEqual([]);
+      await expect.poll(() => brokenImages(page)).toEqual([]);
     }
 
     // The centre image stands over item 2; a tap on it lands on the check-in tab.
@@ -113,11 +117,11 @@ describe("start-up", () => {
     await expect.poll(() => shownTab(page)).toBe(2);
 
     // Tab pages stay mounted once shown.
-    expect(await page.locator('[data-testid^="tab-page-"]').count()).toBe(5);
+    await expect.poll(() => page.locator('[data-testid^="tab-page-"]').count()).toBe(5);
 
     await page.evaluate(() => (window as any).__vimbras.tabs.add(4));
     await expect.poll(() => shownTab(page)).toBe(4);
-    expect(await page.getAttribute('[data-testid="tab-item-4"]', "aria-selected")).toBe("true");
+    await expect.poll(() => page.getAttribute('[data-testid="tab-item-4"]', "aria-selected")).toBe("true");
     await page.context().close();
   });
 });

@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { screenSettled } from "./walk";
 
 const stack = fileStack();
 
@@ -105,14 +106,14 @@ describe("task wall, reached from start-up", () => {
     const first = await names(page, 0);
     expect(first.slice(0, 3)).toEqual(["星河守卫", "山海奇旅", "消消乐园"]);
     expect(first).toHaveLength(8);
-    expect(await selectedTabs(page)).toEqual(["推荐"]);
+    await expect.poll(() => selectedTabs(page)).toEqual(["推荐"]);
 
     const track = await recordTrack(page);
     await swipe(page, 340, 40);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="taskwall-pager"]')?.getAttribute("data-page") === "1",
     );
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     const xs = await track();
     // The page slides home after the finger lets go: frames between the release point and the page.
     const width = 390;
@@ -123,7 +124,7 @@ describe("task wall, reached from start-up", () => {
     const second = await names(page, 1);
     expect(second[0]).toBe("山海奇旅");
     expect(second).toHaveLength(10);
-    expect(await selectedTabs(page)).toEqual(["游戏"]);
+    await expect.poll(() => selectedTabs(page)).toEqual(["游戏"]);
 
     // Back and forth again: each category was asked once only.
     await swipe(page, 40, 340);
@@ -134,12 +135,12 @@ describe("task wall, reached from start-up", () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="taskwall-pager"]')?.getAttribute("data-page") === "1",
     );
-    expect(await tryListAdtypes()).toEqual([101, 1021]);
+    await expect.poll(() => tryListAdtypes()).toEqual([101, 1021]);
     // A finger swipe moves on to the next category.
     await touchDrag(page, [340, 500], [40, 510]);
     expect((await names(page, 2))[0]).toBe("速看新闻");
-    expect(await selectedTabs(page)).toEqual(["应用"]);
-    expect(await tryListAdtypes()).toEqual([101, 1021, 103]);
+    await expect.poll(() => selectedTabs(page)).toEqual(["应用"]);
+    await expect.poll(() => tryListAdtypes()).toEqual([101, 1021, 103]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -237,8 +238,8 @@ describe("task wall, reached from start-up", () => {
     await page.click('.tw-tabbar [role="tab"]:has-text("应用")');
     const apps = await names(page, 2);
     expect(apps[0]).toBe("速看新闻");
-    expect(await selectedTabs(page)).toEqual(["应用"]);
-    expect(await tryListAdtypes()).toEqual([101, 103]);
+    await expect.poll(() => selectedTabs(page)).toEqual(["应用"]);
+    await expect.poll(() => tryListAdtypes()).toEqual([101, 103]);
 
     await pull(page);
     await expect.poll(tryListAdtypes).toEqual([101, 103, 103]);
@@ -254,7 +255,7 @@ describe("task wall, reached from start-up", () => {
           ?.getAttribute("data-phase") !== "refreshing",
     );
     await expect.poll(tryListAdtypes).toEqual([101, 103, 103, 103]);
-    expect(await names(page, 2)).toEqual(apps);
+    await expect.poll(() => names(page, 2)).toEqual(apps);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -276,10 +277,10 @@ describe("task wall, reached from start-up", () => {
     await stack.fixture.scenario("taskwall_error_once");
     const { page } = await openWall();
     await page.waitForSelector(`${list(0)} [data-testid="list-error"]`, { timeout: 10_000 });
-    expect(await page.locator(`${list(0)} [data-testid="task-row"]`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${list(0)} [data-testid="task-row"]`).count()).toBe(0);
     await page.click(`${list(0)} >> text=重试`);
     expect((await names(page, 0))[0]).toBe("星河守卫");
-    expect(await page.locator(`${list(0)} [data-testid="list-error"]`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${list(0)} [data-testid="list-error"]`).count()).toBe(0);
     await page.context().close();
   });
 });

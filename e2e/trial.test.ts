@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { brokenImages } from "./walk";
+import { brokenImages, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/trial";
 const PATH = "part_job/show_task_ad10";
@@ -39,33 +39,31 @@ describe("trial-task pages from a fresh start", () => {
     await homeIcon(page, "新人试玩");
     const red = page.locator(tid("new-user-task-page"));
     await red.locator(tid("trial-task")).first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/red-ready.png` });
-    expect(await red.locator(tid("trial-task-button")).allTextContents()).toEqual([
-      "已完成",
-      "已完成",
-      "去试玩",
-    ]);
-    expect(await red.locator(tid("trial-withdraw")).textContent()).toBe("立即提现到微信");
-    expect(await brokenImages(page)).toEqual([]);
-    expect(await loads(1)).toBe(1);
+    await expect
+      .poll(() => red.locator(tid("trial-task-button")).allTextContents())
+      .toEqual(["已完成", "已完成", "去试玩"]);
+    await expect.poll(() => red.locator(tid("trial-withdraw")).textContent()).toBe("立即提现到微信");
+    await expect.poll(() => brokenImages(page)).toEqual([]);
+    await expect.poll(() => loads(1)).toBe(1);
 
     // A tap on the row itself opens nothing; its button opens the task's page.
     await red.locator(tid("trial-task")).nth(2).locator(".tt-line2").click();
-    await page.waitForTimeout(400);
-    expect(await page.locator(tid("cpa-page")).count()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("cpa-page")).count()).toBe(0);
     await red.locator(tid("trial-task-button")).nth(2).click();
     await page.waitForSelector(`${tid("cpa-page")} ${tid("cpa-info")}`, { timeout: 15_000 });
     await backFrom(page, "cpa-page");
     // The red list keeps what it showed: no reload.
-    await page.waitForTimeout(600);
-    expect(await loads(1)).toBe(1);
-    expect(await red.locator(tid("trial-task-button")).nth(2).textContent()).toBe("去试玩");
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => loads(1)).toBe(1);
+    await expect.poll(() => red.locator(tid("trial-task-button")).nth(2).textContent()).toBe("去试玩");
 
     // Its ready button opens the normal withdrawal.
     await red.locator(tid("trial-withdraw")).click();
     await page.waitForSelector(`${tid("withdraw-page")} ${tid("wd-grid")}`, { timeout: 15_000 });
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/red-withdraw.png` });
     const withdrawLoads = (await stack.fixture.requests()).filter(
       (r) => r.path.startsWith("money/") || r.path.includes("withdraw"),
@@ -80,11 +78,13 @@ describe("trial-task pages from a fresh start", () => {
     await homeIcon(page, "试玩提现");
     const blue = page.locator(tid("task-icp-page"));
     await blue.locator(tid("trial-task")).first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/blue-not-ready.png` });
-    expect(await blue.locator(tid("trial-icp-bar")).textContent()).toBe("完成试玩即可提现");
-    expect(await blue.locator(tid("trial-task-button")).allTextContents()).toEqual(["去试玩", "去试玩"]);
-    expect(await brokenImages(page)).toEqual([]);
+    await expect.poll(() => blue.locator(tid("trial-icp-bar")).textContent()).toBe("完成试玩即可提现");
+    await expect
+      .poll(() => blue.locator(tid("trial-task-button")).allTextContents())
+      .toEqual(["去试玩", "去试玩"]);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
     // The funnel event of its first load, with the user's withdrawal type in place of "type".
     await expect
       .poll(async () =>
@@ -103,13 +103,13 @@ describe("trial-task pages from a fresh start", () => {
     await expect
       .poll(() => blue.locator(tid("trial-task-button")).allTextContents(), { timeout: 10_000 })
       .toEqual(["已完成", "去试玩"]);
-    expect(await blue.locator(tid("trial-icp-bar")).textContent()).toBe("立即提现到微信");
-    await page.waitForTimeout(400);
+    await expect.poll(() => blue.locator(tid("trial-icp-bar")).textContent()).toBe("立即提现到微信");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/blue-ready.png` });
     // The bar does nothing; the event was sent once.
     await blue.locator(tid("trial-icp-bar")).click();
-    await page.waitForTimeout(400);
-    expect(await page.locator(tid("withdraw-page")).count()).toBe(0);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("withdraw-page")).count()).toBe(0);
     expect((await stack.fixture.requests({ path: "user/report_node" })).length).toBe(1);
 
     await backFrom(page, "task-icp-page");
@@ -127,15 +127,15 @@ describe("trial-task pages from a fresh start", () => {
     await homeIcon(page, "试玩提现");
     const blue = page.locator(tid("task-icp-page"));
     await blue.locator(tid("list-error")).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/blue-error.png` });
     await expect
       .poll(async () => (await stack.fixture.requests({ path: "user/report_node" })).length)
       .toBe(1);
     await blue.locator(tid("list-error")).click();
     await blue.locator(tid("trial-task")).first().waitFor({ timeout: 15_000 });
-    expect(await loads(2)).toBe(2);
-    await page.waitForTimeout(600);
+    await expect.poll(() => loads(2)).toBe(2);
+    await appAtRest(page, stack.fixture);
     expect((await stack.fixture.requests({ path: "user/report_node" })).map((r) => r.body.position)).toEqual([
       "newbies101_1F",
     ]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { servicesQuiet } from "./walk";
+import { servicesQuiet, screenSettled, appAtRest } from "./walk";
 import { forcedOfferData } from "../fixture-service/routes/version";
 
 const SHOTS = "/tmp/shots";
@@ -42,12 +42,12 @@ describe("forced update", () => {
       .poll(async () => (await stack.fixture.requests({ path: "user/index_config" })).length)
       .toBeGreaterThan(0);
     await servicesQuiet(stack.fixture);
-    await page.waitForTimeout(300);
-    expect(await popups(page)).toBe(1);
-    expect(await page.getAttribute('[data-testid="pop-version-update"]', "data-compel")).toBe("1");
-    expect(await page.getByTestId("pop-close").count()).toBe(0);
-    expect(await label(page)).toBe("立即升级");
-    await page.waitForTimeout(300);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => popups(page)).toBe(1);
+    await expect.poll(() => page.getAttribute('[data-testid="pop-version-update"]', "data-compel")).toBe("1");
+    await expect.poll(() => page.getByTestId("pop-close").count()).toBe(0);
+    await expect.poll(() => label(page)).toBe("立即升级");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/update-forced.png` });
 
     // Neither Back (browser and host) nor taps outside the card leave it.
@@ -57,9 +57,9 @@ describe("forced update", () => {
     );
     await page.mouse.click(10, 10);
     await page.mouse.click(380, 830);
-    await page.waitForTimeout(400);
-    expect(await popups(page)).toBe(1);
-    expect(await page.getByTestId("pop-version-update").isVisible()).toBe(true);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => popups(page)).toBe(1);
+    await expect.poll(() => page.getByTestId("pop-version-update").isVisible()).toBe(true);
 
     // The button downloads: its label goes through percentages to 安装, and the host is asked to install.
     const seen = new Set<string>();
@@ -93,8 +93,8 @@ describe("forced update", () => {
       [3, "v3021"],
     ]);
     // Still there after the install came back.
-    await page.waitForTimeout(1200);
-    expect(await popups(page)).toBe(1);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => popups(page)).toBe(1);
     await page.context().close();
   });
 
@@ -116,9 +116,9 @@ describe("forced update", () => {
     await page.waitForFunction(() => !document.querySelector('[data-testid="web-page"]'), null, {
       timeout: 5000,
     });
-    await page.waitForTimeout(300);
-    expect(await popups(page)).toBe(1);
-    expect(await page.getByTestId("pop-version-update").isVisible()).toBe(true);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => popups(page)).toBe(1);
+    await expect.poll(() => page.getByTestId("pop-version-update").isVisible()).toBe(true);
     await page.screenshot({ path: `${SHOTS}/update-over-web.png` });
     await page.context().close();
   });
@@ -130,16 +130,14 @@ describe("forced update", () => {
     await stack.fixture.force({ path: "user/get_game_try_list", code: 1702, data, times: 1 });
     await page.locator(".tab-item").nth(1).click();
     await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/update-optional.png` });
-    expect(await page.getByTestId("pop-version-bullet").allTextContents()).toEqual([
-      "修复已知问题",
-      "提现到账更快",
-      "新增每日红包",
-    ]);
+    await expect
+      .poll(() => page.getByTestId("pop-version-bullet").allTextContents())
+      .toEqual(["修复已知问题", "提现到账更快", "新增每日红包"]);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
-    expect(await popups(page)).toBe(1);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => popups(page)).toBe(1);
     await page.getByTestId("pop-close").click();
     await page.getByTestId("pop-version-update").waitFor({ state: "detached" });
 
@@ -158,7 +156,7 @@ describe("forced update", () => {
         () => true,
         () => false,
       );
-    if (shown) expect(await page.getByTestId("pop-version-number").textContent()).toBe("V3.4.0");
+    if (shown) await expect.poll(() => page.getByTestId("pop-version-number").textContent()).toBe("V3.4.0");
     await page.context().close();
   });
 });

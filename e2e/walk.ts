@@ -51,6 +51,58 @@ export async function imagesSettled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until nothing on screen moves: every slide, fade and pop of the interface has ended, and
+ * every image on screen has loaded or failed. What a screenshot or a look at the screen waits for,
+ * instead of a fixed time. Motion that never rests is not waited for: a spinner or a pulse that
+ * loops, and the slow steps of the ticker and the carousels (longer than `UI_MOTION_MS`), which
+ * start again as soon as they end.
+ */
+const UI_MOTION_MS = 1_000;
+
+export async function screenSettled(page: Page, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let moving: string[] = [];
+  while (Date.now() < until) {
+    moving = await page.evaluate(
+      (longest) =>
+        document
+          .getAnimations()
+          .filter((a) => {
+            const t = a.effect?.getComputedTiming();
+            return (
+              a.playState === "running" && !!t && t.iterations !== Infinity && Number(t.duration) <= longest
+            );
+          })
+          .map((a) => {
+            const t = (a.effect as KeyframeEffect | null)?.target;
+            const name =
+              a instanceof CSSAnimation
+                ? a.animationName
+                : a instanceof CSSTransition
+                  ? a.transitionProperty
+                  : a.id;
+            const where = t ? `${t.tagName.toLowerCase()}.${[...t.classList].join(".")}` : "?";
+            return `${name} on ${where} (${String(a.effect?.getComputedTiming().duration)} ms)`;
+          }),
+      UI_MOTION_MS,
+    );
+    if (moving.length === 0) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  if (moving.length > 0) throw new Error(`the screen kept moving for ${timeout} ms: ${moving.join(", ")}`);
+  await imagesSettled(page);
+}
+
+/**
+ * Waits until the app is at rest: it has stopped calling the services and nothing on screen moves.
+ * What a check that an action did nothing (no request, no pop-up, no page) waits for.
+ */
+export async function appAtRest(page: Page, fixture: { requests(): Promise<unknown[]> }): Promise<void> {
+  await servicesQuiet(fixture);
+  await screenSettled(page);
+}
+
 /** Images on screen that failed to load or have no size. */
 export function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { rawText } from "./walk";
+import { rawText, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/withdraw";
 const stack = fileStack({ shots: SHOTS });
@@ -25,7 +25,10 @@ async function interstitialShown(page: Page): Promise<void> {
 }
 
 const option = (page: Page, money: string) =>
-  page.locator(`${tid("withdraw-page")} ${tid("wd-option")}`).filter({ hasText: "¥" + money }).first();
+  page
+    .locator(`${tid("withdraw-page")} ${tid("wd-option")}`)
+    .filter({ hasText: "¥" + money })
+    .first();
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.waitForSelector(`${tid("hud-toast")}:has-text("${text}")`, { timeout: 10_000 });
@@ -37,26 +40,26 @@ describe("withdrawal", () => {
     const errors = watchConsoleErrors(page);
     await openWithdraw(page);
     const wd = page.locator(tid("withdraw-page"));
-    expect(await wd.locator(tid("wd-balance")).textContent()).toBe("12.58");
+    await expect.poll(() => wd.locator(tid("wd-balance")).textContent()).toBe("12.58");
     // The default selection is the new-user 0.3 with its bottom tag, the guide hand and its task card.
     const o03 = option(page, "0.3");
-    expect(await o03.getAttribute("data-selected")).toBe("1");
-    expect(await o03.locator(tid("wd-option-bottom")).textContent()).toBe("仅限1次");
+    await expect.poll(() => o03.getAttribute("data-selected")).toBe("1");
+    await expect.poll(() => o03.locator(tid("wd-option-bottom")).textContent()).toBe("仅限1次");
     await wd.locator(tid("wd-guide")).waitFor();
     await wd.locator(tid("wd-icp2")).waitFor();
     // 5 arrives as a JSON integer and still reads as 5.
     await option(page, "5.0").waitFor();
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/withdraw-page.png` });
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => rawText(page)).toEqual([]);
 
     await o03.click();
-    expect(await wd.locator(tid("wd-guide")).count()).toBe(0);
+    await expect.poll(() => wd.locator(tid("wd-guide")).count()).toBe(0);
 
     // First tap: not WeChat-bound, the simulated host's WeChat authorises and the binding goes through.
     await wd.locator(tid("wd-submit")).click();
     await toast(page, "微信绑定成功");
-    expect(await stack.fixture.requests({ path: "money/with_draw_2" })).toHaveLength(1); // the load only
+    await expect.poll(() => stack.fixture.requests({ path: "money/with_draw_2" })).toHaveLength(1); // the load only
     await page.waitForSelector(tid("hud-toast"), { state: "detached" });
 
     // Second tap meets 1114: the bound phone is verified.
@@ -81,17 +84,17 @@ describe("withdrawal", () => {
     expect(subs).toHaveLength(2);
     expect(subs[1].body).toMatchObject({ id: "n03", code: SMS_CODE });
     const money = done.locator(tid("wds-money"));
-    expect(await money.textContent()).toContain("恭喜您成功提现");
+    await expect.poll(() => money.textContent()).toContain("恭喜您成功提现");
     expect((await money.locator(".wds-money-line").textContent())?.replace(/\s/g, "")).toBe("¥0.3元");
-    expect(await money.textContent()).toContain("用户ID：6201853");
-    expect(await done.locator(tid("wds-info")).textContent()).toContain("微信零钱");
+    await expect.poll(() => money.textContent()).toContain("用户ID：6201853");
+    await expect.poll(() => done.locator(tid("wds-info")).textContent()).toContain("微信零钱");
     await done.locator(tid("recommend-tile")).first().waitFor({ timeout: 10_000 });
     const before = await done.locator(".tc-rec-name").allTextContents();
     await done.locator(tid("wds-refresh")).click();
     await expect.poll(() => done.locator(".tc-rec-name").allTextContents()).not.toEqual(before);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/success.png` });
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => rawText(page)).toEqual([]);
 
     // Back: the page reloads with the lower balance; the records list the 0.3 as waiting for review.
     await page.goBack();
@@ -102,9 +105,9 @@ describe("withdrawal", () => {
     await records.waitFor();
     const row = records.locator(tid("profit-cell")).first();
     await row.waitFor();
-    expect(await row.textContent()).toContain("0.30");
-    expect(await row.textContent()).toContain("等待审核");
-    await page.waitForTimeout(400);
+    await expect.poll(() => row.textContent()).toContain("0.30");
+    await expect.poll(() => row.textContent()).toContain("等待审核");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/records.png` });
     expect(errors).toEqual([]);
   });
@@ -120,7 +123,7 @@ describe("withdrawal", () => {
     await page.getByRole("button", { name: "好哒，推荐一个吧" }).click();
     // Back to the shell's task-wall tab.
     await page.waitForSelector(tid("withdraw-page"), { state: "detached", timeout: 10_000 });
-    expect(await stack.fixture.requests({ path: "money/with_draw_2" })).toHaveLength(1);
+    await expect.poll(() => stack.fixture.requests({ path: "money/with_draw_2" })).toHaveLength(1);
   });
 });
 
@@ -135,12 +138,12 @@ describe("coupon withdrawal", () => {
     const wd = page.locator(tid("withdraw-page"));
     await wd.locator(tid("wd-grid")).waitFor({ timeout: 10_000 });
     await interstitialShown(page);
-    expect(await wd.locator(".app-bar-title").textContent()).toBe("余额提现");
-    expect(await wd.locator(tid("wd-balance")).textContent()).toBe("3.0");
+    await expect.poll(() => wd.locator(".app-bar-title").textContent()).toBe("余额提现");
+    await expect.poll(() => wd.locator(tid("wd-balance")).textContent()).toBe("3.0");
     await wd.locator(tid("wd-tips")).waitFor();
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/coupon-page.png` });
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => rawText(page)).toEqual([]);
 
     // The disabled coupon toasts and keeps the selection.
     await option(page, "1.0").click();
@@ -159,9 +162,17 @@ describe("coupon withdrawal", () => {
     await page.waitForSelector(tid("pop-job-huobao"));
     await page.screenshot({ path: `${SHOTS}/coupon-split.png` });
     await page.getByRole("button", { name: "确定" }).click();
-    await expect.poll(async () => (await stack.fixture.requests({ path: "money/report_first_intercept" })).length).toBe(1);
-    await expect.poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length).toBe(2);
-    expect((await stack.fixture.requests({ path: "money/with_draw_coupon" })).some((r) => "apply_amount" in r.body)).toBe(false);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "money/report_first_intercept" })).length)
+      .toBe(1);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length)
+      .toBe(2);
+    expect(
+      (await stack.fixture.requests({ path: "money/with_draw_coupon" })).some(
+        (r) => "apply_amount" in r.body,
+      ),
+    ).toBe(false);
 
     // The video card: a double tap plays one video and sends one report.
     const video = wd.locator(tid("wd-option")).filter({ hasText: "看视频兑换" });
@@ -169,13 +180,17 @@ describe("coupon withdrawal", () => {
     const card = wd.locator(tid("wd-icp"));
     await card.waitFor();
     await card.locator(tid("wd-icp-bt")).dblclick();
-    await expect.poll(async () => (await stack.fixture.requests({ path: "user/report_additional_ad" })).length).toBe(1);
-    await page.waitForTimeout(600);
-    expect(await stack.fixture.requests({ path: "user/report_additional_ad" })).toHaveLength(1);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "user/report_additional_ad" })).length)
+      .toBe(1);
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => stack.fixture.requests({ path: "user/report_additional_ad" })).toHaveLength(1);
     const [report] = await stack.fixture.requests({ path: "user/report_additional_ad" });
     expect(report.body).toMatchObject({ code: "wd_video_1", type: 31 });
     // The reload selects by default again; the video coupon now shows its task done.
-    await expect.poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length).toBe(3);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "money/with_draw_coupon" })).length)
+      .toBe(3);
     await video.click();
     await expect.poll(async () => (await card.locator(tid("wd-icp-bt")).textContent()) ?? "").toBe("已完成");
     await page.screenshot({ path: `${SHOTS}/coupon-video.png` });
