@@ -12,9 +12,9 @@ import { figure } from "./stats";
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const ROW = '[data-testid="taskwall-list-0"] [data-testid="task-row"]:has([data-testid="cpa-cell"])';
 const DETAIL = '[data-testid="cpa-page"] [data-testid="cpa-info"]';
-/** Targets set from the first figures (median 4× CPU on this machine), to hold in every run. */
-const FIRST_TARGET_MS = 250;
-const SECOND_TARGET_MS = 150;
+/** Set from the first figures (first open 125–173 ms, second 63–84 ms), with room for this machine's noise. */
+const FIRST_TARGET_MS = 200;
+const SECOND_TARGET_MS = 120;
 
 interface Probe {
   __arm(selector: string): void;
