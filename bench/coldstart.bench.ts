@@ -19,12 +19,13 @@ import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
 
 // BENCH_ROUNDS only shortens a local try; the figures need at least 7.
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9;
 /** Ours is shown when its shell holds its home page: a shell whose tab is still empty is not. */
 export const OURS_SELECTOR = '[data-testid="tab-shell"] [data-testid="home-page"]';
 const SPLASH_SELECTOR = '[data-testid="launch-page"]';
-const TARGETS: Record<string, number> = { "ionic-tabs": 0.7, "react-min": 2.0 };
-const JS_TARGET_KB = 170;
+/** Targets on the ratio of the medians; this machine's noise makes a per-round target meaningless. */
+const TARGETS: Record<string, number> = { "ionic-tabs": 0.65, "react-min": 1.8 };
+const JS_TARGET_KB = 145;
 
 interface Marks {
   shell?: number;
@@ -369,8 +370,8 @@ export default async function coldstart(): Promise<string[]> {
       if (!times.has(k)) continue;
       const ofMedians = median(times.get("ours")!) / median(times.get(k)!);
       lines.push(
-        figure(`  ours / ${k} per round`, ratios.get(k)!, { unit: "×", digits: 2, atMost: target }) +
-          `; ratio of medians ${ofMedians.toFixed(2)}× ${ofMedians <= target ? "OK" : "OVER"}`,
+        figure(`  ours / ${k} per round (for information)`, ratios.get(k)!, { unit: "×", digits: 2 }) +
+          `; ratio of medians ${ofMedians.toFixed(2)}× (target ≤ ${target}×) ${ofMedians <= target ? "OK" : "OVER"}`,
       );
     }
     lines.push(

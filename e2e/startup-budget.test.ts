@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { fileStack } from "./harness";
 
 // What a first launch may fetch of JavaScript until the tab shell shows, gzip.
-const BUDGET_KB = 170;
+const BUDGET_KB = 145;
 
 const stack = fileStack({ reset: false });
 

@@ -5,7 +5,7 @@ import { NavigatorView } from "../kit/navigator";
 import { resetAppObjects, ServiceExt } from "../core/nav/ServiceExt";
 import { appReportDeps } from "../core/report/ReportService";
 import { defaultDeviceCheckDeps } from "../core/risk/DeviceCheck";
-import { ProviderMain } from "./ProviderMain";
+import { appObjectsReady, ProviderMain } from "./ProviderMain";
 
 afterEach(() => {
   cleanup();
@@ -37,5 +37,20 @@ describe("the session binding and the root overlay follow the root navigator", (
     render(<NavigatorView root={null} history={false} />);
     resetAppObjects();
     expect(ServiceExt.request.bound).toBe(true);
+  });
+});
+
+describe("the check-in and daily-task models load with their tabs, not with the start-up chunk", () => {
+  it("are looked up once their modules are in; a lookup before says which is missing", async () => {
+    ProviderMain();
+    resetAppObjects();
+    expect(() => ServiceExt.checkin).toThrow(/checkin: its module has not loaded/);
+    await appObjectsReady(["checkin", "taskHome"]);
+    const { CheckinModel } = await import("../features/checkin/model/CheckinModel");
+    const { TaskHomeModel } = await import("../features/dailytask/model/TaskHomeModel");
+    expect(ServiceExt.checkin).toBeInstanceOf(CheckinModel);
+    expect(ServiceExt.taskHome).toBeInstanceOf(TaskHomeModel);
+    // Kept for the process, as every app-wide object.
+    expect(ServiceExt.checkin).toBe(ServiceExt.checkin);
   });
 });

@@ -2,7 +2,12 @@
  * The root's twelve app-wide objects, each created on its first lookup through ServiceExt,
  * in the declared order of the root, and kept for the process.
  */
-import { provideAppObjects, ServiceExt, type AppFactories } from "../core/nav/ServiceExt";
+import {
+  provideAppObjects,
+  ServiceExt,
+  type AppFactories,
+  type AppObjectName,
+} from "../core/nav/ServiceExt";
 import { Box } from "../core/store/Box";
 import { Config } from "../core/config/Config";
 import { User } from "../core/session/User";
@@ -10,8 +15,6 @@ import { OBS } from "../core/session/OBS";
 import { Request } from "../core/net/Request";
 import { HomeModel } from "../features/home/model/HomeModel";
 import { AdsHomeModel } from "../features/taskwall/model/AdsHomeModel";
-import { CheckinModel } from "../features/checkin/model/CheckinModel";
-import { TaskHomeModel } from "../features/dailytask/model/TaskHomeModel";
 import { MeModel } from "../features/me/model/MeModel";
 import { UserService } from "../core/session/UserService";
 import { HomeService } from "../core/net/HomeService";
@@ -24,6 +27,43 @@ import { navigator } from "../core/nav/navigator";
 import { routerActions } from "../core/nav/router";
 // every page that opens by name
 import "./pages";
+
+/**
+ * A model whose module loads on first use: only its own tab looks it up, and the tab waits for
+ * `ready` before it draws, so the start-up chunk carries none of it.
+ */
+function onFirstUse<M>(name: string, load: () => Promise<M>) {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  return {
+    ready: (): Promise<M> =>
+      (loading ??= load().then(
+        (m) => (loaded = m),
+        (e: unknown) => {
+          // A failed load may be tried again by the next showing of the tab.
+          loading = undefined;
+          throw e;
+        },
+      )),
+    module(): M {
+      if (!loaded) throw new Error(`ServiceExt.${name}: its module has not loaded`);
+      return loaded;
+    },
+  };
+}
+
+const checkinModule = onFirstUse("checkin", () => import("../features/checkin/model/CheckinModel"));
+const taskHomeModule = onFirstUse("taskHome", () => import("../features/dailytask/model/TaskHomeModel"));
+
+const loadedOnFirstUse: Partial<Record<AppObjectName, () => Promise<unknown>>> = {
+  checkin: checkinModule.ready,
+  taskHome: taskHomeModule.ready,
+};
+
+/** Resolves once the app-wide objects `names` can be looked up (their modules have loaded). */
+export async function appObjectsReady(names: readonly AppObjectName[]): Promise<void> {
+  await Promise.all(names.map((n) => loadedOnFirstUse[n]?.()));
+}
 
 export const appFactories: AppFactories = {
   db: () => Box.open("db"),
@@ -41,8 +81,8 @@ export const appFactories: AppFactories = {
   },
   home: () => new HomeModel(),
   adsHome: () => new AdsHomeModel(),
-  checkin: () => new CheckinModel(),
-  taskHome: () => new TaskHomeModel(),
+  checkin: () => new (checkinModule.module().CheckinModel)(),
+  taskHome: () => new (taskHomeModule.module().TaskHomeModel)(),
   me: () => new MeModel(),
   serviceUser: () => new UserService(),
   serviceHome: () => new HomeService(),

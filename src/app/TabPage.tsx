@@ -1,7 +1,8 @@
 import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from "react";
 import { useStream } from "../core/notify";
 import { tabIndexStream } from "../core/nav/tabs";
-import { ServiceExt } from "../core/nav/ServiceExt";
+import { ServiceExt, type AppObjectName } from "../core/nav/ServiceExt";
+import { appObjectsReady } from "./ProviderMain";
 import { img, type ImageName } from "../assets/images";
 import "./tabs.css";
 
@@ -22,6 +23,8 @@ interface TabItem {
   exportName: string;
   icon?: ImageName;
   iconSel?: ImageName;
+  /** App-wide objects the page looks up whose modules load with the page. */
+  objects?: readonly AppObjectName[];
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
@@ -41,12 +44,19 @@ export const TAB_ITEMS: readonly TabItem[] = [
     icon: "tab/bar2",
     iconSel: "tab/bar2_sel",
   },
-  { label: "", title: "签到", module: "../features/checkin/page/CheckinPage.tsx", exportName: "CheckinPage" },
+  {
+    label: "",
+    title: "签到",
+    module: "../features/checkin/page/CheckinPage.tsx",
+    exportName: "CheckinPage",
+    objects: ["checkin"],
+  },
   {
     label: "福利赚",
     title: "福利赚",
     module: "../features/dailytask/page/TaskHomePage.tsx",
     exportName: "TaskHomePage",
+    objects: ["taskHome"],
     icon: "tab/bar4",
     iconSel: "tab/bar4_sel",
   },
@@ -76,15 +86,20 @@ function pageOf(m: Record<string, unknown>, item: TabItem): ComponentType | null
   return typeof C === "function" || (typeof C === "object" && C !== null) ? C : null;
 }
 
+/** A tab's page module, with the modules of the app-wide objects it looks up. */
+async function loadTab(item: TabItem): Promise<Record<string, unknown>> {
+  const [m] = await Promise.all([pages[item.module](), appObjectsReady(item.objects ?? [])]);
+  return m as Record<string, unknown>;
+}
+
 /** One component per tab, made once so a tab keeps its state; lazy while its page's files load. */
 function tabComponent(i: number): ComponentType {
   let c = components.get(i);
   if (c) return c;
   const item = TAB_ITEMS[i];
-  const loader = pages[item.module];
   c = lazy(async () => {
     try {
-      const C = pageOf((await loader()) as Record<string, unknown>, item);
+      const C = pageOf(await loadTab(item), item);
       if (C) return { default: C };
     } catch (e) {
       console.log(`tab ${item.title}: ${e instanceof Error ? e.message : String(e)}`);
@@ -102,11 +117,10 @@ function tabComponent(i: number): ComponentType {
  */
 export function preloadTab(i: number): void {
   const item = TAB_ITEMS[i];
-  const loader = item && pages[item.module];
-  if (!loader) return;
-  loader().then(
+  if (!item || !pages[item.module]) return;
+  loadTab(item).then(
     (m) => {
-      const C = pageOf(m as Record<string, unknown>, item);
+      const C = pageOf(m, item);
       // A tab already built keeps its component (and so its state).
       if (C && !components.has(i)) components.set(i, C);
     },

@@ -2,10 +2,12 @@
  * The page registry's entries: every page that opens by name, in one place. Most load the first
  * time they open, so the start-up chunk carries none of them.
  */
-import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { createElement, type ComponentType } from "react";
+import { lazyView } from "../kit/lazyView";
 import { pageFor, registerPage, setPageRouteOptions, type PageArgs } from "../core/nav/registry";
 import { registerPopDeviceError } from "../pop/PopDeviceError";
-import { registerCpaPages } from "../features/cpa";
+// The registration only: the feature's models load with its page.
+import { registerCpaPages } from "../features/cpa/register";
 
 let done = false;
 
@@ -53,9 +55,9 @@ registerPages();
 
 /** A built page, loaded the first time it opens; a white page shows while it loads. */
 function registerBuilt(name: string, load: () => Promise<{ default: ComponentType<PageArgs> }>): void {
-  const Page = lazy(load);
   const wait = createElement("div", { style: { position: "absolute", inset: 0, background: "#fff" } });
-  registerPage(name, (a) => createElement(Suspense, { fallback: wait }, createElement(Page, a)));
+  const Page = lazyView(() => load().then((m) => m.default), wait);
+  registerPage(name, (a) => createElement(Page, a));
 }
 
 /**

@@ -1,12 +1,24 @@
 /** Registers the CPA task page by its registry name; its code loads when a task is first opened. */
-import { lazy, Suspense } from "react";
+import { useState } from "react";
 import { registerPage, type PageArgs } from "../../core/nav/registry";
 import { AdModel } from "../../core/models/AdModel";
 import { AppBar, PageScaffold } from "../../kit/views";
 import { ListSpinner } from "../../kit/list";
-import { CpaInfoModel } from "./model/CpaInfoModel";
+import { lazyView } from "../../kit/lazyView";
 
-const CpaInfoPage = lazy(async () => ({ default: (await import("./page/CpaInfoPage")).CpaInfoPage }));
+// The page and its model load with the first task opened: the registration is made at start-up.
+const CpaInfoPage = lazyView(async () => {
+  const [{ CpaInfoPage: Page }, { CpaInfoModel }] = await Promise.all([
+    import("./page/CpaInfoPage"),
+    import("./model/CpaInfoModel"),
+  ]);
+  // One model per opening, made when the page first builds and kept while it is open.
+  function WithModel({ task }: { task: AdModel }) {
+    const [model] = useState(() => new CpaInfoModel(task));
+    return <Page model={model} />;
+  }
+  return WithModel;
+}, <Loading />);
 
 const text = (v: unknown): string | undefined =>
   typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : undefined;
@@ -34,12 +46,5 @@ function Loading() {
 
 // cpaDetail {id, cpaType?, jumpUrl?, ad?}
 export function registerCpaPages(): void {
-  registerPage("cpaDetail", (a) => {
-    const model = new CpaInfoModel(taskOf(a));
-    return (
-      <Suspense fallback={<Loading />}>
-        <CpaInfoPage model={model} />
-      </Suspense>
-    );
-  });
+  registerPage("cpaDetail", (a) => <CpaInfoPage task={taskOf(a)} />);
 }

@@ -10,11 +10,11 @@ import { EXOptionString } from "../../../core/format/EXOptionString";
 import { BktError, errorText } from "../../../core/net/BktError";
 import { PopUdateReward } from "../../../pop/PopUdateReward";
 import { PopWindow } from "../../../pop/PopWindow";
-import {
-  PopNewUserRedbag3,
-  PopNewUserRedbagMajia,
-  PopNewUserRedbagOpenMajia,
-} from "../../newuser";
+
+// The new-user programme's pop-ups load when one is first shown: most launches show none.
+const newUser = () => import("../../newuser");
+const showNewUser = (show: (m: Awaited<ReturnType<typeof newUser>>) => void) =>
+  void newUser().then(show, (e: unknown) => console.log("newUser.pop.error: " + errorText(e)));
 
 /** What the sequence reads and marks on the home model. */
 export interface HomePopState {
@@ -28,9 +28,9 @@ export interface HomePopState {
 
 /** The new-user programme's red packets. */
 export const newUserPops = {
-  openMajia: (onNext: () => void) => PopNewUserRedbagOpenMajia.show(onNext),
-  majia: (onNext: () => void) => PopNewUserRedbagMajia.show(onNext),
-  redbag3: (onNext: () => void) => PopNewUserRedbag3.show(onNext),
+  openMajia: (onNext: () => void) => showNewUser((m) => m.PopNewUserRedbagOpenMajia.show(onNext)),
+  majia: (onNext: () => void) => showNewUser((m) => m.PopNewUserRedbagMajia.show(onNext)),
+  redbag3: (onNext: () => void) => showNewUser((m) => m.PopNewUserRedbag3.show(onNext)),
   /** The new-user page builds its own fresh model. */
   newUserPage: () => void openPage("newUser"),
 };
