@@ -13,6 +13,7 @@ import {
 } from "../pop";
 import { CardModel } from "../features/cards";
 import { PopCheckinCard } from "../features/checkin/pop/PopCheckinCard";
+import { appObjectsReady } from "../app/ProviderMain";
 
 function picture(w: number, h: number): string {
   const svg =
@@ -61,16 +62,18 @@ export default function PopTest(): ReactNode {
     ],
     [
       "PopCheckinCard",
-      () => {
-        const checkin = ServiceExt.checkin;
-        checkin.totalWx = "0.3";
-        checkin.rewardCards = [
-          { money: "5", title: "万能奖励卡" },
-          { money: "10", title: "限定奖励卡" },
-          { money: "3", title: "专用奖励卡" },
-        ].map((m) => CardModel.fromMapCheckin(m));
-        PopCheckinCard.show(said("checkinCard"));
-      },
+      // The check-in model's module loads with its tab.
+      () =>
+        void appObjectsReady(["checkin"]).then(() => {
+          const checkin = ServiceExt.checkin;
+          checkin.totalWx = "0.3";
+          checkin.rewardCards = [
+            { money: "5", title: "万能奖励卡" },
+            { money: "10", title: "限定奖励卡" },
+            { money: "3", title: "专用奖励卡" },
+          ].map((m) => CardModel.fromMapCheckin(m));
+          PopCheckinCard.show(said("checkinCard"));
+        }),
     ],
   ];
   return (
