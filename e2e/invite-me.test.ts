@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { appAtRest, interstitialsEnded, openInvite, rawText, screenSettled } from "./walk";
+import { appAtRest, openInvite, openMe, rawText, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h5";
 const stack = fileStack({ shots: SHOTS });
@@ -23,13 +23,7 @@ async function drag(page: Page, x: number, fromY: number, toY: number): Promise<
 describe("me tab", () => {
   it("a pull-down refreshes the profile and the counters, not user/daily_task", async () => {
     const page = await stack.newPage();
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("tab-shell"), { timeout: 20_000 });
-    await page.tap(tid("tab-item-4"));
-    await page.waitForSelector(`${tid("me-bar")}:has-text("我的消息")`, { timeout: 10_000 });
-    // The tab's interstitial comes and goes.
-    await interstitialsEnded(page);
-    await expect.poll(() => page.locator("#sim-ad").count(), { timeout: 5_000 }).toBe(0);
+    await openMe(page, stack.clientUrl);
     await expect.poll(() => count("user/daily_task")).toBe(1);
     const profiles = await count("user/personal_center");
 

@@ -36,6 +36,24 @@ export async function openWithdraw(page: Page, clientUrl: string): Promise<void>
   await interstitialsEnded(page);
 }
 
+/** The app's start, then the first home banner (its 余额提现 link), past the page's interstitial. */
+export async function openCouponWithdraw(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="home-money"]', { timeout: 20_000 });
+  await page.locator('[data-testid="banner-page"]').first().click();
+  await page.waitForSelector('[data-testid="withdraw-page"] [data-testid="wd-grid"]', { timeout: 10_000 });
+  await interstitialsEnded(page);
+}
+
+/** The app's start, then the me tab, once its interstitial has come and gone. */
+export async function openMe(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
+  await page.tap('[data-testid="tab-item-4"]');
+  await page.waitForSelector('[data-testid="me-bar"]:has-text("我的消息")', { timeout: 10_000 });
+  await interstitialsEnded(page);
+}
+
 /** The app's start, then the home icon "邀请好友". */
 export async function openInvite(page: Page, clientUrl: string): Promise<void> {
   await page.goto(clientUrl);

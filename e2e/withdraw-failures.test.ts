@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { appAtRest, interstitialsEnded, openWithdraw, rawText, screenSettled } from "./walk";
+import { appAtRest, openCouponWithdraw, openWithdraw, rawText, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h5";
 const stack = fileStack({ shots: SHOTS });
@@ -105,12 +105,8 @@ describe("coupon withdrawal, split report refused", () => {
       times: 1,
     });
     const page = await stack.newPage();
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
-    await page.locator(tid("banner-page")).first().click();
+    await openCouponWithdraw(page, stack.clientUrl);
     const wd = page.locator(tid("withdraw-page"));
-    await wd.locator(tid("wd-grid")).waitFor({ timeout: 10_000 });
-    await interstitialsEnded(page);
     await wd.locator(tid("wd-option")).filter({ hasText: "¥2.0" }).first().click();
     await wd.locator(tid("wd-submit")).click();
     await page.waitForSelector(`${tid("hud-toast")}:has-text("微信绑定成功")`, { timeout: 10_000 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { interstitialsEnded, openWithdraw, rawText, screenSettled, appAtRest } from "./walk";
+import { openCouponWithdraw, openWithdraw, rawText, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/withdraw";
 const stack = fileStack({ shots: SHOTS });
@@ -117,12 +117,8 @@ describe("coupon withdrawal", () => {
     await stack.fixture.scenario("withdraw_coupon");
     const page = await stack.newPage();
     page.setDefaultTimeout(10_000);
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
-    await page.locator(tid("banner-page")).first().click();
+    await openCouponWithdraw(page, stack.clientUrl);
     const wd = page.locator(tid("withdraw-page"));
-    await wd.locator(tid("wd-grid")).waitFor({ timeout: 10_000 });
-    await interstitialsEnded(page);
     await expect.poll(() => wd.locator(".app-bar-title").textContent()).toBe("余额提现");
     await expect.poll(() => wd.locator(tid("wd-balance")).textContent()).toBe("3.0");
     await wd.locator(tid("wd-tips")).waitFor();
