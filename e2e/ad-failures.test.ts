@@ -6,6 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { appAtRest, interstitialsEnded, openCheckinTab, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h2";
 const stack = fileStack({ shots: SHOTS });
@@ -22,7 +23,9 @@ const nextAds = (page: Page, ...outcomes: string[]) =>
 
 const shows = (page: Page, kind: "video" | "model") =>
   page.evaluate(
-    (k) => (window as unknown as { __simHost: { ads: SimAds } }).__simHost.ads.shows.filter((s) => s.kind === k).length,
+    (k) =>
+      (window as unknown as { __simHost: { ads: SimAds } }).__simHost.ads.shows.filter((s) => s.kind === k)
+        .length,
     kind,
   );
 
@@ -53,23 +56,27 @@ describe("the welcome red packets after failed videos", () => {
     await nextAds(page, "error");
     await page.click(tid("redbag-open-tap"));
     await toast(page, "领取奖励失败");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/welcome-video-error.png` });
-    expect(await shows(page, "video")).toBe(1);
-    expect(await page.locator(tid("pop-redbag-open")).count()).toBe(1);
-    expect(await sent("user/receive_first_login_red_envelopes")).toBe(0);
+    await expect.poll(() => shows(page, "video")).toBe(1);
+    // The failed video ended the tap: the packet stays and nothing was received.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("pop-redbag-open")).count()).toBe(1);
+    await expect.poll(() => sent("user/receive_first_login_red_envelopes")).toBe(0);
 
     // The host refuses the next show: the same.
     await page.locator(tid("hud-toast")).waitFor({ state: "detached" });
     await nextAds(page, "reject");
     await page.click(tid("redbag-open-tap"));
     await toast(page, "领取奖励失败");
-    expect(await shows(page, "video")).toBe(2);
+    await expect.poll(() => shows(page, "video")).toBe(2);
 
     // A video that never calls back holds nothing.
     await nextAds(page, "neverCloses");
     await page.click(tid("redbag-open-tap"));
     await closeSilentAd(page);
-    expect(await shows(page, "video")).toBe(3);
+    await expect.poll(() => shows(page, "video")).toBe(3);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/welcome-after-silent-video.png` });
 
     // The next tap plays both videos the profile asks for; the packet receives and leads on.
@@ -77,16 +84,17 @@ describe("the welcome red packets after failed videos", () => {
     await page.click(tid("redbag-open-tap"));
     await page.waitForSelector(tid("pop-redbag-majia"), { timeout: 15_000 });
     await page.locator(tid("pop-redbag-open")).waitFor({ state: "detached" });
-    expect(await shows(page, "video")).toBe(5);
-    expect(await sent("user/receive_first_login_red_envelopes")).toBe(1);
+    await expect.poll(() => shows(page, "video")).toBe(5);
+    await expect.poll(() => sent("user/receive_first_login_red_envelopes")).toBe(1);
 
     // The 100-yuan packet: a failed video is toasted and the button plays again.
     const button = page.locator(tid("pop-redbag-majia-button"));
-    expect(await button.textContent()).toBe("立即提现(0/3)");
+    await expect.poll(() => button.textContent()).toBe("立即提现(0/3)");
     await nextAds(page, "error");
     await button.click();
     await toast(page, "领取奖励失败");
-    expect(await shows(page, "video")).toBe(6);
+    await expect.poll(() => shows(page, "video")).toBe(6);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/majia-video-error.png` });
     await nextAds(page, "neverCloses");
     await button.click();
@@ -94,8 +102,10 @@ describe("the welcome red packets after failed videos", () => {
     await nextAds(page, "rewarded");
     await button.click();
     await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe("立即提现(1/3)");
-    expect(await shows(page, "video")).toBe(8);
-    expect(await sent("user/report_additional_ad")).toBe(1);
+    await expect.poll(() => shows(page, "video")).toBe(8);
+    // One report for the one rewarded video: the failed and the silent ones reported nothing.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => sent("user/report_additional_ad")).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -110,16 +120,16 @@ describe("福利赚 after failed ads", () => {
     await page.tap(tid("tab-item-3"));
     await page.waitForSelector(tid("task-row"), { timeout: 10_000 });
     // The tab's own interstitial comes and goes first.
-    await page.waitForSelector("#sim-ad", { state: "attached", timeout: 5_000 });
-    await page.waitForSelector("#sim-ad", { state: "detached", timeout: 5_000 });
+    await interstitialsEnded(page);
     const row = (title: string) => page.locator(tid("task-row"), { hasText: title });
 
     // The interstitial fails: the SDK's message, nothing reported, and the task takes the next tap.
     await nextAds(page, "error");
     await row("点击广告赚金币").tap();
     await toast(page, "广告加载失败");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/daily-model-error.png` });
-    expect(await shows(page, "model")).toBe(2);
+    await expect.poll(() => shows(page, "model")).toBe(2);
     await page.locator(tid("hud-toast")).waitFor({ state: "detached" });
     await nextAds(page, "reject");
     await row("点击广告赚金币").tap();
@@ -127,7 +137,7 @@ describe("福利赚 after failed ads", () => {
     await nextAds(page, "clicked");
     await row("点击广告赚金币").tap();
     await expect.poll(() => sent("user/report_additional_ad"), { timeout: 10_000 }).toBe(1);
-    expect(await shows(page, "model")).toBe(4);
+    await expect.poll(() => shows(page, "model")).toBe(4);
 
     // The video task: an error and a silent video report nothing; the next rewarded one does.
     await nextAds(page, "error");
@@ -136,8 +146,10 @@ describe("福利赚 after failed ads", () => {
     await nextAds(page, "neverCloses");
     await row("看视频领金币").tap();
     await closeSilentAd(page);
-    expect(await shows(page, "video")).toBe(2);
-    expect(await sent("user/report_additional_ad")).toBe(1);
+    await expect.poll(() => shows(page, "video")).toBe(2);
+    // The failed and the silent video reported nothing.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => sent("user/report_additional_ad")).toBe(1);
     await nextAds(page, "rewarded");
     await row("看视频领金币").tap();
     await expect.poll(() => sent("user/report_additional_ad"), { timeout: 10_000 }).toBe(2);
@@ -153,13 +165,10 @@ describe("签到 after failed videos", () => {
     await stack.fixture.scenario("checkin_first_video");
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
-    await page.click(tid("tab-item-2"));
-    await page.waitForSelector(tid("checkin-head"), { timeout: 15_000 });
+    await openCheckinTab(page, stack.clientUrl);
     // The tab's interstitial comes and goes; coach mark 1 waits under it.
     await expect.poll(() => shows(page, "model"), { timeout: 5_000 }).toBe(1);
-    await page.waitForSelector("#sim-ad", { state: "detached", timeout: 5_000 });
+    await interstitialsEnded(page);
 
     await page.waitForSelector(`${tid("guide")} ${tid("guide1-copy")}`, { timeout: 10_000 });
     await page.mouse.click(30, 700);
@@ -170,7 +179,8 @@ describe("签到 after failed videos", () => {
     await expect.poll(() => shows(page, "video"), { timeout: 5_000 }).toBe(1);
     await page.locator(tid("guide")).waitFor({ state: "detached" });
     const button = page.locator(tid("checkin-video-button"));
-    expect(await button.textContent()).toBe("去完成");
+    await expect.poll(() => button.textContent()).toBe("去完成");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/checkin-video-error.png` });
 
     await nextAds(page, "reject");
@@ -179,14 +189,16 @@ describe("签到 after failed videos", () => {
     await nextAds(page, "neverCloses");
     await button.click();
     await closeSilentAd(page);
-    expect(await shows(page, "video")).toBe(3);
-    expect(await sent("user/report_additional_ad")).toBe(0);
+    await expect.poll(() => shows(page, "video")).toBe(3);
+    // Neither the failed, the refused nor the silent video reported anything.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => sent("user/report_additional_ad")).toBe(0);
 
     await nextAds(page, "rewarded");
     await button.click();
     await expect.poll(() => sent("user/report_additional_ad"), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe("立即提现");
-    expect(await shows(page, "video")).toBe(4);
+    await expect.poll(() => shows(page, "video")).toBe(4);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { screenSettled, appAtRest } from "./walk";
+import { adWallFrame as frame, openAdWall, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
-/** The newest ad-wall frame (a page opened from a page lies above it). */
-const frame = (page: Page) => page.frameLocator("iframe[data-sim-web-view]").last();
 
 interface SimState {
   installs: { path: string; packageName: string }[];
@@ -31,13 +29,7 @@ describe("outside ad wall", () => {
   it("from the home banner: checks installed apps, installs one after confirmation; the foreign page's calls do nothing", async () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
-    // The fifth banner is the ad wall's link (type 3); the carousel turns every 3 s.
-    await page.waitForSelector(`${tid("banner-track")}[data-index="4"]`, { timeout: 20_000 });
-    await page.locator(tid("banner-page")).nth(4).click();
-    await page.waitForSelector(tid("xianwan-page"));
-    await frame(page).locator("#web-title", { hasText: "高额任务墙" }).waitFor({ timeout: 10_000 });
+    await openAdWall(page, stack.clientUrl);
 
     // Each row asked the phone: WeChat is installed, the weather app is not.
     await expect.poll(() => rowButton(page, "com.tencent.mm").textContent()).toBe("打开");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { screenSettled } from "./walk";
+import { openCheckinTab, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/checkin";
 const stack = fileStack({ shots: SHOTS });
@@ -11,10 +11,7 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 async function openCheckin(scenario: string): Promise<Page> {
   await stack.fixture.scenario(scenario);
   const page = await stack.newPage();
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
-  await page.click(tid("tab-item-2"));
-  await page.waitForSelector(tid("checkin-head"), { timeout: 15_000 });
+  await openCheckinTab(page, stack.clientUrl);
   return page;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fileStack } from "./harness";
-import { screenSettled } from "./walk";
+import { openMe, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/coins";
 const stack = fileStack({ shots: SHOTS });
@@ -10,13 +10,8 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 describe("coin page", () => {
   it("from the me tab: 兑换 → 确定: the header shows the new values, the records start again at page 1, the me tab reloads", async () => {
     const page = await stack.newPage();
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("tab-shell"), { timeout: 20_000 });
-    await page.tap(tid("tab-item-4"));
+    await openMe(page, stack.clientUrl);
     await page.waitForSelector(tid("me-coins"), { timeout: 10_000 });
-    // the tab's interstitial shows once and closes by itself
-    await page.waitForSelector('#sim-ad[data-kind="model"]', { timeout: 5_000 });
-    await expect.poll(() => page.locator("#sim-ad").count(), { timeout: 5_000 }).toBe(0);
     await expect.poll(() => page.textContent(tid("me-coin"))).toBe("3260");
     await page.click(tid("me-coins"));
     await page.waitForSelector(tid("coin-cell"));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
+import { appAtRest, recordScreens, screenSettled, screensSeen } from "./walk";
 import { appItem } from "../fixture-service/routes/taskwall";
 
 const SHOTS = "/tmp/shots/h7";
@@ -41,15 +42,19 @@ describe("CPA page edges", () => {
     await openWebTask(page);
     await expect.poll(() => barText(page)).toBe("状态查询中");
     const before = (await stack.fixture.requests()).length;
+    await recordScreens(page);
     await page.click(tid("cpa-bottom"));
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpa-querying.png` });
-    // The tap started nothing: no toast, and only the load's requests follow.
-    expect(await toastText(page).count()).toBe(0);
     await page.waitForSelector(`${tid("cpa-page")} ${tid("cpa-info")}`, { timeout: 15_000 });
     await expect.poll(() => barText(page)).toBe("打开");
+    // The tap started nothing: no toast (nor page) at any time since, and only the load's requests follow.
+    await appAtRest(page, stack.fixture);
+    expect(await screensSeen(page)).toEqual([]);
+    await expect.poll(() => toastText(page).count()).toBe(0);
     const sent = (await stack.fixture.requests()).slice(before).map((r) => r.path);
     expect(sent.filter((p) => ["user/complete", "user/getOssToken"].includes(p))).toEqual([]);
-    expect(await page.evaluate(() => (window as any).__simHost.apps.launched)).toEqual([]);
+    await expect.poll(() => page.evaluate(() => (window as any).__simHost.apps.launched)).toEqual([]);
     await stack.fixture.latency({ path: "user/get_detail", ms: 0 });
 
     // A task without an app and without a web address: the button asks for the steps first.
@@ -67,25 +72,29 @@ describe("CPA page edges", () => {
     const pop = page.locator(tid("pop-cpa-success"));
     await pop.waitFor({ timeout: 20_000 });
     await expect.poll(() => pop.textContent()).toContain("奖励已到账");
-    expect(await pop.textContent()).toContain("恭喜您完成任务，奖励已经到账余额，可在个人中心查看到账进度");
-    expect(await page.textContent(tid("pop-cpa-success-button"))).toBe("继续赚钱");
-    await page.waitForTimeout(400); // the pop-up fades in
+    await expect
+      .poll(() => pop.textContent())
+      .toContain("恭喜您完成任务，奖励已经到账余额，可在个人中心查看到账进度");
+    await expect.poll(() => page.textContent(tid("pop-cpa-success-button"))).toBe("继续赚钱");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpa-paid.png` });
 
     // 继续赚钱 closes the pop-up and the page: the task wall is back.
     await page.click(tid("pop-cpa-success-button"));
     await page.waitForSelector(tid("cpa-page"), { state: "detached" });
     await page.waitForSelector(tid("pop-cpa-success"), { state: "detached" });
-    expect(await page.isVisible(tid("taskwall-page"))).toBe(true);
+    await expect.poll(() => page.isVisible(tid("taskwall-page"))).toBe(true);
 
     // Opened again: the grey bar says it is done; a tap tells the user so and sends nothing.
     await openWebTask(page, false);
     await expect.poll(() => barText(page), { timeout: 15_000 }).toBe("任务已完成，奖励已发放");
-    await page.waitForTimeout(400); // the page slides in
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpa-done.png` });
     await page.click(tid("cpa-bottom"));
     await toastText(page).filter({ hasText: "审核成功，任务已完成无需重复提交" }).waitFor();
-    expect(await stack.fixture.requests({ path: "user/complete" })).toHaveLength(1);
+    // The tap on a done task sent no second submission.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => stack.fixture.requests({ path: "user/complete" })).toHaveLength(1);
     await page.context().close();
   });
 });

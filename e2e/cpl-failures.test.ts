@@ -5,31 +5,20 @@
  * and the bound account's device row, which shrinks to one line rather than being cut.
  */
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { closeGuide, openGame, rawText, servicesQuiet, tapCentred } from "./walk";
+import {
+  appAtRest,
+  closeGuide,
+  openGame,
+  rawText,
+  recordScreens,
+  screenSettled,
+  screensSeen,
+  tapCentred,
+} from "./walk";
 
 const SHOTS = "/tmp/shots/h4";
 const stack = fileStack({ shots: SHOTS });
-
-/** From now on, every route pushed and every toast shown, by name and text. */
-async function recordScreens(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    const look = (el: Element) => {
-      const route = el.getAttribute("data-route");
-      if (route) seen.push("route " + route);
-      if (el.getAttribute("data-testid") === "hud-toast") seen.push("toast " + (el.textContent ?? ""));
-      for (const c of el.querySelectorAll('[data-route], [data-testid="hud-toast"]')) look(c);
-    };
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) look(n);
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-const screensSeen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 
 describe("leaving the CPL page while it loads", () => {
   it.each([
@@ -63,19 +52,26 @@ describe("leaving the CPL page while it loads", () => {
     await cpl.getByRole("button", { name: "返回" }).first().tap();
     await cpl.waitFor({ state: "detached" });
     await answered;
-    await servicesQuiet(stack.fixture);
+    // The late answers are in and the app has settled: nothing they would have started came.
+    await appAtRest(page, stack.fixture);
 
     await page.screenshot({ path: `${SHOTS}/cpl-left-mid-load-${scenario}.png` });
     expect(await screensSeen(page)).toEqual([]);
-    expect(await page.getByTestId("tab-shell").isVisible()).toBe(true);
-    expect(await stack.fixture.requests({ path: "cpl/receive" })).toEqual([]);
-    expect((await stack.fixture.requests({ host: "web" })).filter((r) => /apk\//.test(r.rawPath))).toEqual(
-      [],
-    );
-    const installs = await page.evaluate(
-      () => (window as unknown as { __simHost: { apps: { installs: unknown[] } } }).__simHost.apps.installs,
-    );
-    expect(installs).toEqual([]);
+    await expect.poll(() => page.getByTestId("tab-shell").isVisible()).toBe(true);
+    await expect.poll(() => stack.fixture.requests({ path: "cpl/receive" })).toEqual([]);
+    await expect
+      .poll(async () =>
+        (await stack.fixture.requests({ host: "web" })).filter((r) => /apk\//.test(r.rawPath)),
+      )
+      .toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __simHost: { apps: { installs: unknown[] } } }).__simHost.apps.installs,
+        ),
+      )
+      .toEqual([]);
     expect(errors).toEqual([]);
   });
 });
@@ -91,11 +87,13 @@ describe("the CPL detail failing", () => {
     const error = cpl.getByTestId("cpl-error");
     await error.waitFor({ timeout: 15_000 });
     await closeGuide(page);
+    await expect.poll(() => error.textContent()).toContain("重试");
+    // The failed loads have ended: the page shows none of a detail's values, nor its button.
+    await appAtRest(page, stack.fixture);
     await page.screenshot({ path: `${SHOTS}/cpl-detail-failed.png` });
-    expect(await error.textContent()).toContain("重试");
     const text = await cpl.innerText();
     for (const lie of ["+0.00元", "0MB", "剩余0", "广告不可玩"]) expect(text).not.toContain(lie);
-    expect(await cpl.getByTestId("cpl-main-bt").count()).toBe(0);
+    await expect.poll(() => cpl.getByTestId("cpl-main-bt").count()).toBe(0);
 
     await stack.fixture.force({ path: "cpl/cpl_api_detail_other", clear: true });
     await stack.fixture.force({ path: "cpl/getAdDetail", clear: true });
@@ -105,11 +103,12 @@ describe("the CPL detail failing", () => {
       .toBe("+125.00元");
     await expect.poll(() => cpl.getByTestId("cpl-main-bt").textContent()).toBe("开始赚钱");
     await cpl.getByTestId("cpl-tabbar").waitFor();
-    expect(await error.count()).toBe(0);
+    await expect.poll(() => error.count()).toBe(0);
     await closeGuide(page);
     await closeGuide(page);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpl-detail-retried.png` });
-    expect(await rawText(page)).toEqual([]);
+    await expect.poll(() => rawText(page)).toEqual([]);
     // The 502 is the browser's own console line for the failed request; nothing else went wrong.
     expect(errors.filter((e) => !/502/.test(e))).toEqual([]);
   });
@@ -135,40 +134,47 @@ describe("the CPL page's strategy page and device row", () => {
     await expect
       .poll(async () => (await line.textContent())?.replace(/\u200b/g, ""))
       .toBe("设备号：" + device);
-    const fit = await line.evaluate((box) => {
-      const text = box.firstElementChild as HTMLElement;
-      const b = box.getBoundingClientRect();
-      const t = text.getBoundingClientRect();
-      return {
-        scale: Number(text.dataset.scale),
-        inside: t.left >= b.left - 0.5 && t.right <= b.right + 0.5,
-        oneLine: t.height < 20,
-        cut: getComputedStyle(text).textOverflow === "ellipsis",
-      };
-    });
-    expect(fit.scale).toBeLessThan(1);
-    expect(fit).toMatchObject({ inside: true, oneLine: true, cut: false });
+    const fit = () =>
+      line.evaluate((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        const b = box.getBoundingClientRect();
+        const t = text.getBoundingClientRect();
+        return {
+          scale: Number(text.dataset.scale),
+          inside: t.left >= b.left - 0.5 && t.right <= b.right + 0.5,
+          oneLine: t.height < 20,
+          cut: getComputedStyle(text).textOverflow === "ellipsis",
+        };
+      });
+    // The row measures its text after it has drawn: wait for the scale it settles on.
+    await expect.poll(async () => (await fit()).scale).toBeLessThan(1);
+    await expect.poll(fit).toMatchObject({ inside: true, oneLine: true, cut: false });
     await line.scrollIntoViewIfNeeded();
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpl-device-row.png` });
 
     await tapCentred(page, page.getByTestId("cpl-help"));
     const web = page.getByTestId("web-page");
     await expect.poll(() => web.getAttribute("data-url")).toMatch(/\/web\/h5\/#\/strategy\?type=1$/);
     const bar = web.getByTestId("web-title-bar");
-    const look = await bar.evaluate((el) => {
-      const s = getComputedStyle(el);
-      const back = el.querySelector('button[aria-label="返回"]') as HTMLElement;
-      const view = document.querySelector('[data-testid="web-view"]') as HTMLElement;
-      return {
-        background: s.backgroundColor,
-        arrow: getComputedStyle(back).color,
-        // The web content runs under the bar.
-        underBar: view.getBoundingClientRect().top <= el.getBoundingClientRect().top + 0.5,
-      };
-    });
-    expect(look).toEqual({ background: "rgba(0, 0, 0, 0)", arrow: "rgb(255, 255, 255)", underBar: true });
+    const look = () =>
+      bar.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const back = el.querySelector('button[aria-label="返回"]') as HTMLElement;
+        const view = document.querySelector('[data-testid="web-view"]') as HTMLElement;
+        return {
+          background: s.backgroundColor,
+          arrow: getComputedStyle(back).color,
+          // The web content runs under the bar.
+          underBar: view.getBoundingClientRect().top <= el.getBoundingClientRect().top + 0.5,
+        };
+      });
+    await expect
+      .poll(look)
+      .toEqual({ background: "rgba(0, 0, 0, 0)", arrow: "rgb(255, 255, 255)", underBar: true });
     // The page's own content has drawn under the bar.
     await page.frameLocator('[data-testid="web-view"] iframe').locator("#web-title").waitFor();
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/cpl-strategy-page.png` });
     await web.getByRole("button", { name: "返回" }).tap();
     await web.waitFor({ state: "detached" });

@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { forcedOfferData } from "../fixture-service/routes/version";
+import { appAtRest, forcedUpdateOverWeb, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h6";
 const stack = fileStack({ shots: SHOTS });
@@ -31,20 +31,8 @@ const buttonOnTop = (page: Page) =>
 describe("forced update", () => {
   it("from a fresh start: a web page's link and a navigation to the me tab open their pages under the forced update, which stays on top", async () => {
     const page = await stack.newPage();
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
-    await page.locator('[data-testid="home-bar"]', { hasText: "活动中心" }).click();
-    const frame = page.frameLocator("iframe[data-sim-web-view]");
-    await frame.locator("#web-title").waitFor({ timeout: 10_000 });
-
     // The balance records opened from the web page answer 1702: the forced update opens.
-    await stack.fixture.force({
-      path: "money/detail_list",
-      code: 1702,
-      data: forcedOfferData(stack.fixturePort),
-    });
-    await frame.locator("#bt-money").click();
-    await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
+    const frame = await forcedUpdateOverWeb(page, stack);
     await expect.poll(() => layers(page).then((l) => l.at(-1))).toBe("PopVersionUpdate");
 
     // The web page's own script follows an in-app link to the invitations.
@@ -59,6 +47,7 @@ describe("forced update", () => {
     await page.getByTestId("inv-page").waitFor({ state: "attached", timeout: 10_000 });
     await expect.poll(() => layers(page).then((l) => l.at(-1))).toBe("PopVersionUpdate");
     await expect.poll(() => buttonOnTop(page)).toBe(true);
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/forced-update-after-link.png` });
 
     // A navigation to the invitations through the me tab: everything but the update is popped,
@@ -78,8 +67,10 @@ describe("forced update", () => {
     await expect.poll(() => layers(page), { timeout: 5000 }).toEqual(["root", "(page)", "PopVersionUpdate"]);
     await expect.poll(() => buttonOnTop(page)).toBe(true);
     await page.getByTestId("inv-page").waitFor({ state: "attached", timeout: 5000 });
-    expect(await page.getByTestId("pop-version-update").count()).toBe(1);
-    expect(await page.getByTestId("pop-close").count()).toBe(0);
+    // All the navigation has happened: still one forced update, with no way to close it.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.getByTestId("pop-version-update").count()).toBe(1);
+    await expect.poll(() => page.getByTestId("pop-close").count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/forced-update-after-popRoot.png` });
     await page.context().close();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
+import { openHome, screenSettled } from "./walk";
 import { seedTasks } from "../fixture-service/routes/home";
 
 const SHOTS = "/tmp/shots/h7";
@@ -8,31 +9,23 @@ const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 
-/** A fresh start of the app up to the home tab with its sub-tab grid. */
-async function openHome(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
-  await page.waitForSelector(tid("home-adlist"), { timeout: 15_000 });
-  return page;
-}
-
 const gridNames = (page: Page) =>
   page.$$eval(`${tid("home-adlist")} .tc-tile-name`, (els) => els.map((e) => e.textContent));
 
 describe("home edges", () => {
   it("the new-games sub-tab without a type shows the tasks its answer brought", async () => {
-    const page = await openHome();
+    const page = await stack.newPage();
+    await openHome(page, stack.clientUrl);
     const errors = watchConsoleErrors(page);
     const games = seedTasks.filter((t) => String(t.ad_type) === "4").map((t) => String(t.adnamecut));
     expect(games.length).toBeGreaterThan(0);
 
     await page.click(`${tid("home-tabbar3")} [role=tab]:has-text("新游")`);
     await expect.poll(() => gridNames(page), { timeout: 10_000 }).toEqual(games);
-    const asked = await stack.fixture.requests({ path: "user/new_game_ad" });
-    expect(asked).toHaveLength(1);
-    expect(await page.locator(`${tid("home-page")} :text("暂无内容")`).count()).toBe(0);
+    await expect.poll(() => stack.fixture.requests({ path: "user/new_game_ad" })).toHaveLength(1);
+    await expect.poll(() => page.locator(`${tid("home-page")} :text("暂无内容")`).count()).toBe(0);
     await page.locator(tid("home-adlist")).scrollIntoViewIfNeeded();
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/home-newgames.png` });
 
     // Another sub-tab and back: the tasks are still there.
@@ -45,7 +38,8 @@ describe("home edges", () => {
   });
 
   it("the balance opens withdrawal, 客服 opens the chat from 首页, 更多 follows its link", async () => {
-    const page = await openHome();
+    const page = await stack.newPage();
+    await openHome(page, stack.clientUrl);
     await expect.poll(() => page.textContent(tid("home-money"))).toBe("12.58元");
 
     await page.click(tid("home-money"));
@@ -69,6 +63,7 @@ describe("home edges", () => {
     // 更多 leads where the configuration's link points: the joined-task lists.
     await page.locator(`${tid("home-tabbar2")} ${tid("home-more")}`).click();
     await page.waitForSelector(tid("joined-page"));
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/home-more.png` });
     await page.context().close();
   });

@@ -1,22 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { brokenImages, servicesQuiet, screenSettled, appAtRest } from "./walk";
+import { brokenImages, openHome, servicesQuiet, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
-
-/** A fresh start of the app up to the home tab with its header data. */
-async function openHome(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector(tid("home-page"), { timeout: 30_000 });
-  await page.waitForSelector(tid("home-experts"), { timeout: 15_000 });
-  await page.waitForSelector(tid("home-adlist"), { timeout: 15_000 });
-  return page;
-}
 
 async function shownTab(page: Page): Promise<number> {
   return Number(await page.getAttribute(tid("tab-shell"), "data-tab"));
@@ -50,7 +40,8 @@ async function overflowing(page: Page): Promise<string[]> {
 
 describe("home tab", () => {
   it("a fresh start shows the header, bars with badges, a moving ticker, the expert pager and switching lists", async () => {
-    const page = await openHome();
+    const page = await stack.newPage();
+    await openHome(page, stack.clientUrl);
     const texts: string[] = [];
     page.on("console", (m) => texts.push(m.text()));
     await servicesQuiet(stack.fixture);
@@ -153,7 +144,8 @@ describe("home tab", () => {
   });
 
   it("a banner's deep link switches the tab", async () => {
-    const page = await openHome();
+    const page = await stack.newPage();
+    await openHome(page, stack.clientUrl);
     // The second banner leads to the task wall's high-paying games.
     await page.waitForSelector(`${tid("banner-track")}[data-index="1"]`, { timeout: 10_000 });
     await screenSettled(page);
@@ -181,7 +173,8 @@ describe("home tab", () => {
 
   it("a disguised-app banner draws the host's app icon", async () => {
     await stack.fixture.scenario("home_majia");
-    const page = await openHome();
+    const page = await stack.newPage();
+    await openHome(page, stack.clientUrl);
     const card = page.locator(tid("banner-app-card"));
     await card.waitFor({ timeout: 10_000 });
     // The host's icon text is drawn, typed by its content.
@@ -197,7 +190,8 @@ describe("web page", () => {
   const frame = (page: Page) => page.frameLocator("iframe[data-sim-web-view]");
 
   it("the bridge button opens withdrawal and closes the page; on the foreign page it does nothing", async () => {
-    const page = await openHome();
+    const page = await stack.newPage();
+    await openHome(page, stack.clientUrl);
     await page.locator(tid("home-bar"), { hasText: "活动中心" }).click();
     await page.waitForSelector(tid("web-page"));
     await expect.poll(() => page.textContent(tid("web-title-bar"))).toContain("活动中心");

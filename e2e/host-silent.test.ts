@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { linesWritten } from "./walk";
+import { linesWritten, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h3";
 const stack = fileStack({ shots: SHOTS });
@@ -58,18 +58,24 @@ describe("a host that never answers", () => {
       // The call went out and stays unanswered while the splash page shows.
       await expect.poll(() => askedOfHost(page, channel, method), { timeout: 15_000 }).toBeGreaterThan(0);
       await page.waitForSelector(".launch-tip", { timeout: 15_000 });
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/${shot}-splash.png` });
       expect(await page.locator('[data-testid="tab-shell"]').count()).toBe(0);
 
       await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 60_000 });
       await page.waitForSelector('[data-testid="home-page"]', { timeout: 15_000 });
+      await screenSettled(page);
       await page.screenshot({ path: `${SHOTS}/${shot}-shell.png` });
-      await linesWritten(page);
-      expect(logs.some((l) => l.includes(line))).toBe(true);
-      expect(logs.some((l) => l.startsWith("初始化完成"))).toBe(true);
+      const printed = async (match: (l: string) => boolean) => {
+        await linesWritten(page);
+        return logs.some(match);
+      };
+      await expect.poll(() => printed((l) => l.includes(line))).toBe(true);
+      await expect.poll(() => printed((l) => l.startsWith("初始化完成"))).toBe(true);
 
-      const [login] = await stack.fixture.requests({ path: "user/login" });
-      expect(login.body).toMatchObject(body);
+      await expect
+        .poll(async () => (await stack.fixture.requests({ path: "user/login" }))[0]?.body)
+        .toMatchObject(body);
 
       // The shell works: the me tab opens.
       await page.tap('[data-testid="tab-item-4"]');

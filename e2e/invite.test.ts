@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { INVITER_CODE } from "../fixture-service/routes/invite";
 import { fileStack } from "./harness";
-import { rawText, screenSettled } from "./walk";
+import { openInvite, rawText, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/invite";
 const stack = fileStack({ shots: SHOTS });
@@ -15,20 +15,12 @@ type Sim = {
 const sim = <T>(page: Page, fn: (s: Sim) => T) =>
   page.evaluate(`(${fn.toString()})(window.__simHost)`) as Promise<T>;
 
-/** From a fresh start: the home icon "邀请好友". */
-async function openInvite(page: Page): Promise<void> {
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector(tid("tab-shell"), { timeout: 20_000 });
-  await page.locator(tid("home-bar"), { hasText: "邀请好友" }).click();
-  await page.waitForSelector(tid("inv-my-reward"), { timeout: 10_000 });
-}
-
 const toast = (page: Page, text: string) => page.waitForSelector(`text=${text}`, { timeout: 5_000 });
 
 describe("invitation page", () => {
   it("share poster, WeChat, code; the inviter code refused then bound, and its tab goes away", async () => {
     const page = await stack.newPage();
-    await openInvite(page);
+    await openInvite(page, stack.clientUrl);
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/page.png` });
     await expect.poll(() => rawText(page)).toEqual([]);
@@ -96,7 +88,7 @@ describe("invitation page", () => {
   it("the expert reward card: 领取 tapped twice claims once; the status line follows the reload", async () => {
     await stack.fixture.scenario("inv_expert_4_1");
     const page = await stack.newPage();
-    await openInvite(page);
+    await openInvite(page, stack.clientUrl);
     await page.getByRole("tab", { name: "达人奖励" }).click();
     await page.waitForSelector(tid("inv-daren-reward"));
     await expect.poll(() => page.textContent(tid("inv-reward-money"))).toBe("12.50");
@@ -124,7 +116,7 @@ describe("invitation page", () => {
   it("an answer without index_image_one still loads; the rules and the friends' details", async () => {
     await stack.fixture.scenario("inv_no_image");
     const page = await stack.newPage();
-    await openInvite(page);
+    await openInvite(page, stack.clientUrl);
     await expect.poll(() => page.locator(tid("inv-rule-image")).count()).toBe(1);
     await page.getByRole("button", { name: "规则" }).click();
     await page.waitForSelector(`${tid("inv-pop-rule")} b`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { screenSettled, appAtRest } from "./walk";
+import { openMe, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/me";
 const stack = fileStack({ shots: SHOTS });
@@ -9,17 +9,6 @@ const stack = fileStack({ shots: SHOTS });
 const tid = (id: string) => `[data-testid="${id}"]`;
 const bar = (name: string) => `${tid("me-bar")}:has-text("${name}")`;
 const msgBadge = `${bar("我的消息")} ${tid("bar-badge")}`;
-
-/** From a fresh start: the me tab, once its interstitial has gone. */
-async function openMe(page: Page): Promise<void> {
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector(tid("tab-shell"), { timeout: 20_000 });
-  await page.tap(tid("tab-item-4"));
-  await page.waitForSelector(bar("我的消息"), { timeout: 10_000 });
-  // The tab's interstitial shows once and closes by itself.
-  await page.waitForSelector('#sim-ad[data-kind="model"]', { timeout: 5_000 });
-  await expect.poll(() => page.locator("#sim-ad").count(), { timeout: 5_000 }).toBe(0);
-}
 
 async function back(page: Page): Promise<void> {
   await page.locator('button[aria-label="返回"]').last().tap();
@@ -35,7 +24,7 @@ describe("me tab and message centre", () => {
   it("head, money, coupons and the unread badge; a message read lowers it without a reload; 全部已读 hides it", async () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openMe(page);
+    await openMe(page, stack.clientUrl);
 
     await expect.poll(() => page.textContent(tid("me-nickname"))).toBe("快乐的小橙子");
     await expect.poll(() => page.textContent(tid("me-userid"))).toBe("ID(邀请码)：6201853");
@@ -88,7 +77,7 @@ describe("me tab and message centre", () => {
 
   it("an expired message shows the tip and neither opens nor reports", async () => {
     const page = await stack.newPage();
-    await openMe(page);
+    await openMe(page, stack.clientUrl);
     await page.tap(bar("我的消息"));
     const expired = `${tid("msg-card")}[data-id="9005"]`;
     await page.waitForSelector(expired);
@@ -113,7 +102,7 @@ describe("me tab and message centre", () => {
 describe("daily tasks of the me tab", () => {
   it("福利任务 switches to the daily-task tab", async () => {
     const page = await stack.newPage();
-    await openMe(page);
+    await openMe(page, stack.clientUrl);
     await page.locator(bar("福利任务")).scrollIntoViewIfNeeded();
     await page.tap(bar("福利任务"));
     await page.waitForSelector(`${tid("tab-shell")}[data-tab="3"]`, { timeout: 5_000 });
@@ -121,7 +110,7 @@ describe("daily tasks of the me tab", () => {
 
   it("在线客服 opens the chat; the Back key closes it and leaves the me tab in place", async () => {
     const page = await stack.newPage();
-    await openMe(page);
+    await openMe(page, stack.clientUrl);
     await page.tap(bar("在线客服"));
     await page.waitForSelector("#sim-chat");
     await page.goBack();
@@ -142,7 +131,7 @@ describe("daily tasks of the me tab", () => {
 describe("settings", () => {
   it("the 更多 bar opens settings with the masked phone and the version; 清理缓存 keeps the stored flags", async () => {
     const page = await stack.newPage({ storage: { "db:showGuide1": "true" } });
-    await openMe(page);
+    await openMe(page, stack.clientUrl);
     await page.locator(bar("设置")).scrollIntoViewIfNeeded();
     await page.tap(bar("设置"));
     await page.waitForSelector(tid("settings-page"));

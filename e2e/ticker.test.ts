@@ -6,6 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
+import { screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h6";
 const stack = fileStack({ shots: SHOTS });
@@ -92,6 +93,7 @@ describe("home withdraw ticker", () => {
     await notice.getByText("提现了").first().waitFor({ timeout: 10_000 });
     // Four steps: one row width of 150 or so is passed more than twice.
     const watch = await watchTicker(page, 4);
+    await screenSettled(page);
     await notice.screenshot({ path: `${SHOTS}/ticker-${scenario}.png` });
     await page.screenshot({ path: `${SHOTS}/ticker-${scenario}-home.png` });
     // Narrow: one row plus a step and the box need more than three rows (the least this row allows).
@@ -128,6 +130,7 @@ describe("home list with icons that fail", () => {
       .poll(() => page.locator('[data-testid="ad-icon"] img[data-image-state="done"]').count())
       .toBeGreaterThan(0);
     await failed.first().evaluate((e) => e.scrollIntoView({ block: "center" }));
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/home-list-failed-icons.png` });
     await page.context().close();
   });

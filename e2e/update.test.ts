@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { servicesQuiet, screenSettled, appAtRest } from "./walk";
+import { forcedUpdateOverWeb, servicesQuiet, screenSettled, appAtRest } from "./walk";
 import { forcedOfferData } from "../fixture-service/routes/version";
 
 const SHOTS = "/tmp/shots";
@@ -99,18 +99,9 @@ describe("forced update", () => {
   });
 
   it("a web page's close call under the forced pop-up closes only the web page", async () => {
-    const page = await freshStart();
-    await page.locator('[data-testid="home-bar"]', { hasText: "活动中心" }).click();
-    const frame = page.frameLocator("iframe[data-sim-web-view]");
-    await frame.locator("#web-title").waitFor({ timeout: 10_000 });
+    const page = await stack.newPage();
     // The balance records opened from the web page answer 1702: the forced pop-up covers both.
-    await stack.fixture.force({
-      path: "money/detail_list",
-      code: 1702,
-      data: forcedOfferData(stack.fixturePort),
-    });
-    await frame.locator("#bt-money").click();
-    await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
+    const frame = await forcedUpdateOverWeb(page, stack);
     // The page's own script asks to close the web view.
     await frame.locator("#bt-close").evaluate((b) => (b as HTMLButtonElement).click());
     await page.waitForFunction(() => !document.querySelector('[data-testid="web-page"]'), null, {

@@ -1,12 +1,121 @@
 /** Walks of the real app from a fresh start, shared by the test files. */
-import type { Locator, Page } from "playwright-core";
+import type { FrameLocator, Locator, Page } from "playwright-core";
+import type { FixtureControl } from "./harness";
 import { CPL_PACKAGE } from "../fixture-service/routes/cpl";
+import { forcedOfferData } from "../fixture-service/routes/version";
 
 /** The app's start, then the task-wall tab. */
 export async function openTaskWall(page: Page, clientUrl: string): Promise<void> {
   await page.goto(clientUrl);
   await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
   await page.tap('[data-testid="tab-item-1"]');
+}
+
+/** The app's start, up to the home tab with its experts and its sub-tab grid. */
+export async function openHome(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-testid="home-experts"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-testid="home-adlist"]', { timeout: 15_000 });
+}
+
+/** The app's start, then the check-in tab with its header. */
+export async function openCheckinTab(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+  await page.click('[data-testid="tab-item-2"]');
+  await page.waitForSelector('[data-testid="checkin-head"]', { timeout: 15_000 });
+}
+
+/** The app's start, then the home header's money view, past the interstitial the page opens with. */
+export async function openWithdraw(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="home-money"]', { timeout: 20_000 });
+  await page.tap('[data-testid="home-money"]');
+  await page.waitForSelector('[data-testid="withdraw-page"] [data-testid="wd-grid"]', { timeout: 10_000 });
+  await interstitialsEnded(page);
+}
+
+/** The app's start, then the first home banner (its 余额提现 link), past the page's interstitial. */
+export async function openCouponWithdraw(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="home-money"]', { timeout: 20_000 });
+  await page.locator('[data-testid="banner-page"]').first().click();
+  await page.waitForSelector('[data-testid="withdraw-page"] [data-testid="wd-grid"]', { timeout: 10_000 });
+  await interstitialsEnded(page);
+}
+
+/** The app's start, then the me tab, once its interstitial has come and gone. */
+export async function openMe(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
+  await page.tap('[data-testid="tab-item-4"]');
+  await page.waitForSelector('[data-testid="me-bar"]:has-text("我的消息")', { timeout: 10_000 });
+  await interstitialsEnded(page);
+}
+
+/** The app's start, then the home icon "邀请好友". */
+export async function openInvite(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
+  await page.locator('[data-testid="home-bar"]', { hasText: "邀请好友" }).click();
+  await page.waitForSelector('[data-testid="inv-my-reward"]', { timeout: 10_000 });
+}
+
+/** The newest ad-wall frame (a page opened from a page lies above it). */
+export const adWallFrame = (page: Page): FrameLocator =>
+  page.frameLocator("iframe[data-sim-web-view]").last();
+
+/** The app's start, then the home banner that leads to the ad wall. */
+export async function openAdWall(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+  // The fifth banner is the ad wall's link (type 3); the carousel turns every 3 s.
+  await page.waitForSelector('[data-testid="banner-track"][data-index="4"]', { timeout: 20_000 });
+  await page.locator('[data-testid="banner-page"]').nth(4).click();
+  await page.waitForSelector('[data-testid="xianwan-page"]');
+  await adWallFrame(page).locator("#web-title", { hasText: "高额任务墙" }).waitFor({ timeout: 10_000 });
+}
+
+/**
+ * The app's start, the home's 活动中心 web page, and its balance records answering 1702: the forced
+ * update opens over the web page. Returns the web page's frame.
+ */
+export async function forcedUpdateOverWeb(
+  page: Page,
+  stack: { clientUrl: string; fixturePort: number; fixture: Pick<FixtureControl, "force"> },
+): Promise<FrameLocator> {
+  await page.goto(stack.clientUrl);
+  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 20_000 });
+  await page.locator('[data-testid="home-bar"]', { hasText: "活动中心" }).click();
+  const frame = page.frameLocator("iframe[data-sim-web-view]");
+  await frame.locator("#web-title").waitFor({ timeout: 10_000 });
+  await stack.fixture.force({
+    path: "money/detail_list",
+    code: 1702,
+    data: forcedOfferData(stack.fixturePort),
+  });
+  await frame.locator("#bt-money").click();
+  await page.getByTestId("pop-version-update").waitFor({ timeout: 10_000 });
+  return frame;
+}
+
+/**
+ * Waits until the simulated SDK has been asked for `count` interstitials since the page's start and
+ * each has ended. The stand-in ad closes itself after 0.6 s: waiting to catch it on screen missed it
+ * when a loaded machine took longer to look.
+ */
+export async function interstitialsEnded(page: Page, count = 1, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const shows = (
+        window as unknown as { __simHost: { ads: { shows: { kind: string; ended?: true }[] } } }
+      ).__simHost.ads.shows.filter((s) => s.kind === "model");
+      return shows.length >= n && shows.every((s) => s.ended);
+    },
+    count,
+    { timeout },
+  );
 }
 
 /** The task wall's search button, from the app's start. */
@@ -130,6 +239,26 @@ export async function tapCentred(page: Page, target: Locator, scroll = true): Pr
   const b = (await target.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
+
+/** From now on, every route pushed and every toast shown, by name and text (read with `screensSeen`). */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const look = (el: Element) => {
+      const route = el.getAttribute("data-route");
+      if (route) seen.push("route " + route);
+      if (el.getAttribute("data-testid") === "hud-toast") seen.push("toast " + (el.textContent ?? ""));
+      for (const c of el.querySelectorAll('[data-route], [data-testid="hud-toast"]')) look(c);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) look(n);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export const screensSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 
 /** Text on screen that should never be: raw keys, undefined or NaN. */
 export async function rawText(page: Page): Promise<string[]> {

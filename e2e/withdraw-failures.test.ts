@@ -2,23 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { rawText } from "./walk";
+import { appAtRest, openCouponWithdraw, openWithdraw, rawText, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h5";
 const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 const AUDIT = "提现成功请耐心等待审核";
-
-/** A fresh start, then the home header's money view; the page's interstitial comes and goes. */
-async function openWithdraw(page: Page): Promise<void> {
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
-  await page.tap(tid("home-money"));
-  await page.waitForSelector(`${tid("withdraw-page")} ${tid("wd-grid")}`, { timeout: 10_000 });
-  await page.waitForSelector('#sim-ad[data-kind="model"]', { state: "attached", timeout: 10_000 });
-  await page.waitForSelector("#sim-ad", { state: "detached", timeout: 10_000 });
-}
 
 /** Binds WeChat with the first tap, then meets the phone check and types the code; returns before "提交". */
 async function bindAndVerify(page: Page): Promise<void> {
@@ -42,9 +32,9 @@ describe("audited withdrawal", () => {
     await stack.fixture.scenario("withdraw_audit");
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openWithdraw(page);
+    await openWithdraw(page, stack.clientUrl);
     const wd = page.locator(tid("withdraw-page"));
-    expect(await wd.locator(tid("wd-balance")).textContent()).toBe("12.58");
+    await expect.poll(() => wd.locator(tid("wd-balance")).textContent()).toBe("12.58");
 
     await bindAndVerify(page);
     const verify = page.locator(tid("verify-phone-page"));
@@ -55,14 +45,17 @@ describe("audited withdrawal", () => {
     const toast = page.locator(`${tid("hud-toast")}:has-text("${AUDIT}")`);
     await toast.waitFor({ timeout: 10_000 });
     await verify.waitFor({ state: "detached" });
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/withdraw-audit-toast.png` });
-    expect(await page.locator(tid("withdraw-success-page")).count()).toBe(0);
     await expect.poll(() => loads("money/with_draw_2", "id")).toBeGreaterThan(loadsBefore);
     // It stays its time, then goes; the reloaded page shows the balance after the withdrawal.
     await toast.waitFor({ state: "detached", timeout: 5_000 });
     await expect.poll(async () => await wd.locator(tid("wd-balance")).textContent()).toBe("12.28");
     await page.waitForSelector(tid("hud-loading"), { state: "detached" });
-    expect(await rawText(page)).toEqual([]);
+    // The audited withdrawal has ended on the withdrawal page: no success page opened.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => page.locator(tid("withdraw-success-page")).count()).toBe(0);
+    await expect.poll(() => rawText(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
@@ -70,7 +63,7 @@ describe("audited withdrawal", () => {
 describe("paid withdrawal, then Back", () => {
   it("the success page keeps ¥0.3 while it slides out over the reloaded withdrawal page", async () => {
     const page = await stack.newPage();
-    await openWithdraw(page);
+    await openWithdraw(page, stack.clientUrl);
     await bindAndVerify(page);
     await page.locator(tid("verify-phone-page")).getByRole("button", { name: "提交" }).click();
     const done = page.locator(tid("withdraw-success-page"));
@@ -84,13 +77,19 @@ describe("paid withdrawal, then Back", () => {
         for (const e of document.querySelectorAll('[data-testid="wds-amount"], [data-testid="wds-total"]'))
           seen.push(e.textContent ?? "");
       };
-      new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+      new MutationObserver(read).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     });
     const loadsBefore = await loads("money/with_draw_2", "id");
     await page.goBack();
     await done.waitFor({ state: "detached" });
     await expect.poll(() => loads("money/with_draw_2", "id")).toBeGreaterThan(loadsBefore);
-    await expect.poll(() => page.locator(`${tid("withdraw-page")} ${tid("wd-balance")}`).textContent()).toBe("12.28");
+    await expect
+      .poll(() => page.locator(`${tid("withdraw-page")} ${tid("wd-balance")}`).textContent())
+      .toBe("12.28");
     const seen = await page.evaluate(() => (window as unknown as { amountsSeen: string[] }).amountsSeen);
     expect(seen.filter((t) => /0\.0(元)?$/.test(t))).toEqual([]);
   });
@@ -99,14 +98,15 @@ describe("paid withdrawal, then Back", () => {
 describe("coupon withdrawal, split report refused", () => {
   it("a refused report toasts the service's message and reloads nothing; confirming again reports and reloads", async () => {
     await stack.fixture.scenario("withdraw_coupon");
-    await stack.fixture.force({ path: "money/report_first_intercept", code: 1151, message: "活动太火爆，请稍后再试", times: 1 });
+    await stack.fixture.force({
+      path: "money/report_first_intercept",
+      code: 1151,
+      message: "活动太火爆，请稍后再试",
+      times: 1,
+    });
     const page = await stack.newPage();
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
-    await page.locator(tid("banner-page")).first().click();
+    await openCouponWithdraw(page, stack.clientUrl);
     const wd = page.locator(tid("withdraw-page"));
-    await wd.locator(tid("wd-grid")).waitFor({ timeout: 10_000 });
-    await page.waitForSelector("#sim-ad", { state: "detached", timeout: 10_000 });
     await wd.locator(tid("wd-option")).filter({ hasText: "¥2.0" }).first().click();
     await wd.locator(tid("wd-submit")).click();
     await page.waitForSelector(`${tid("hud-toast")}:has-text("微信绑定成功")`, { timeout: 10_000 });
@@ -118,19 +118,34 @@ describe("coupon withdrawal, split report refused", () => {
       await page.getByRole("button", { name: "确定" }).click();
     };
     await confirmSplit();
-    const refused = await page.waitForSelector(`${tid("hud-toast")}:has-text("活动太火爆，请稍后再试")`, { timeout: 10_000 });
+    const refused = await page.waitForSelector(`${tid("hud-toast")}:has-text("活动太火爆，请稍后再试")`, {
+      timeout: 10_000,
+    });
     // Shown at once, not faded in from the loading overlay it replaces.
     expect(await refused.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+    await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/withdraw-split-refused.png` });
-    expect(await stack.fixture.requests({ path: "money/report_first_intercept" })).toHaveLength(1);
-    expect(await loads("money/with_draw_coupon", "apply_amount")).toBe(1);
     await page.waitForSelector(tid("hud-toast"), { state: "detached" });
-    expect(await page.locator(tid("hud-loading")).count()).toBe(0);
+    // The refusal ended the confirmation: one report, and the page was not reloaded.
+    await appAtRest(page, stack.fixture);
+    await expect.poll(() => stack.fixture.requests({ path: "money/report_first_intercept" })).toHaveLength(1);
+    await expect.poll(() => loads("money/with_draw_coupon", "apply_amount")).toBe(1);
+    await expect.poll(() => page.locator(tid("hud-loading")).count()).toBe(0);
 
     // The next tap starts again; this time the service takes the report and the page reloads.
     await confirmSplit();
-    await expect.poll(async () => (await stack.fixture.requests({ path: "money/report_first_intercept" })).length).toBe(2);
+    await expect
+      .poll(async () => (await stack.fixture.requests({ path: "money/report_first_intercept" })).length)
+      .toBe(2);
     await expect.poll(() => loads("money/with_draw_coupon", "apply_amount")).toBe(2);
-    expect((await stack.fixture.requests({ path: "money/with_draw_coupon" })).some((r) => "apply_amount" in r.body)).toBe(false);
+    // The reload is all the report led to: no withdrawal was applied for.
+    await appAtRest(page, stack.fixture);
+    await expect
+      .poll(async () =>
+        (await stack.fixture.requests({ path: "money/with_draw_coupon" })).some(
+          (r) => "apply_amount" in r.body,
+        ),
+      )
+      .toBe(false);
   });
 });

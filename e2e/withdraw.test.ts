@@ -2,27 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { SMS_CODE } from "../fixture-service/routes/user";
 import { fileStack, watchConsoleErrors } from "./harness";
-import { rawText, screenSettled, appAtRest } from "./walk";
+import { openCouponWithdraw, openWithdraw, rawText, screenSettled, appAtRest } from "./walk";
 
 const SHOTS = "/tmp/shots/withdraw";
 const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
-
-/** A fresh start, then the home header's money view. */
-async function openWithdraw(page: Page): Promise<void> {
-  await page.goto(stack.clientUrl);
-  await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
-  await page.tap(tid("home-money"));
-  await page.waitForSelector(`${tid("withdraw-page")} ${tid("wd-grid")}`, { timeout: 10_000 });
-  await interstitialShown(page);
-}
-
-/** The page's first show plays an interstitial (the simulated host's overlay closes by itself). */
-async function interstitialShown(page: Page): Promise<void> {
-  await page.waitForSelector('#sim-ad[data-kind="model"]', { state: "attached", timeout: 10_000 });
-  await page.waitForSelector("#sim-ad", { state: "detached", timeout: 10_000 });
-}
 
 const option = (page: Page, money: string) =>
   page
@@ -38,7 +23,7 @@ describe("withdrawal", () => {
   it("0.3 from the home header: WeChat binding, 1114, phone verification, success page, records", async () => {
     const page = await stack.newPage();
     const errors = watchConsoleErrors(page);
-    await openWithdraw(page);
+    await openWithdraw(page, stack.clientUrl);
     const wd = page.locator(tid("withdraw-page"));
     await expect.poll(() => wd.locator(tid("wd-balance")).textContent()).toBe("12.58");
     // The default selection is the new-user 0.3 with its bottom tag, the guide hand and its task card.
@@ -114,7 +99,7 @@ describe("withdrawal", () => {
 
   it("an amount above the balance opens 余额不足; its first button leads back to the task wall", async () => {
     const page = await stack.newPage();
-    await openWithdraw(page);
+    await openWithdraw(page, stack.clientUrl);
     // 20 is more than the balance: the no-money pop-up.
     await option(page, "20.0").click();
     await page.locator(`${tid("withdraw-page")} ${tid("wd-submit")}`).click();
@@ -132,12 +117,8 @@ describe("coupon withdrawal", () => {
     await stack.fixture.scenario("withdraw_coupon");
     const page = await stack.newPage();
     page.setDefaultTimeout(10_000);
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector(tid("home-money"), { timeout: 20_000 });
-    await page.locator(tid("banner-page")).first().click();
+    await openCouponWithdraw(page, stack.clientUrl);
     const wd = page.locator(tid("withdraw-page"));
-    await wd.locator(tid("wd-grid")).waitFor({ timeout: 10_000 });
-    await interstitialShown(page);
     await expect.poll(() => wd.locator(".app-bar-title").textContent()).toBe("余额提现");
     await expect.poll(() => wd.locator(tid("wd-balance")).textContent()).toBe("3.0");
     await wd.locator(tid("wd-tips")).waitFor();

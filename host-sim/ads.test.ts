@@ -46,3 +46,25 @@ describe("simulated ad outcomes", () => {
     expect(await callbacks(kind, outcome)).toEqual(want);
   });
 });
+
+describe("a show's end", () => {
+  it.each<[AdOutcome, boolean]>([
+    ["rewarded", true],
+    ["clicked", true],
+    ["error", true],
+    ["reject", true],
+    ["neverCloses", false],
+  ])("%s: ended %s once its callbacks are out; a closed silent ad has ended too", async (outcome, ended) => {
+    const sim = new SimHost();
+    const ads = installAds(sim);
+    ads.autoCloseMs = 0;
+    ads.nextOutcome = outcome;
+    sim.clientPort.onmessage = () => {};
+    sim.clientPort.postMessage({ id: 1, channel: "topon.method", method: "showModel", args: {} });
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(ads.shows.map((s) => s.ended === true)).toEqual([ended]);
+    ads.closeOverlay();
+    expect(ads.shows[0].ended).toBe(true);
+    sim.clientPort.close();
+  });
+});

@@ -27,8 +27,11 @@ export interface SimAds {
   errorMessage: string;
   /** Auto-close delay of the stand-in ad; null waits for its close button. */
   autoCloseMs: number | null;
-  /** Every show the SDK was asked for, newest last. */
-  shows: { kind: "splash" | "video" | "model"; args: unknown }[];
+  /**
+   * Every show the SDK was asked for, newest last; `ended` once it has closed, failed or been
+   * refused, which is what a test waits for rather than catching the stand-in ad on screen.
+   */
+  shows: { kind: "splash" | "video" | "model"; args: unknown; ended?: true }[];
   /** Preloads asked for. */
   cached: unknown[];
   initArgs: unknown[];
@@ -87,19 +90,27 @@ export function installAds(sim: SimHost): SimAds {
   };
 
   const show = (kind: Kind, args: unknown): null => {
-    ads.shows.push({ kind, args });
+    const entry: SimAds["shows"][number] = { kind, args };
+    ads.shows.push(entry);
     const outcome = ads.queue.shift() ?? ads.nextOutcome;
     const ch = CALLBACK[kind];
-    if (outcome === "reject") throw new PlatformException("ad_unavailable", "no ad to show");
+    if (outcome === "reject") {
+      entry.ended = true;
+      throw new PlatformException("ad_unavailable", "no ad to show");
+    }
     if (outcome === "error") {
       const message = ads.errorMessage;
-      setTimeout(() => sim.emit(ch, "didError", kind === "model" ? JSON.stringify({ message }) : message), 0);
+      setTimeout(() => {
+        entry.ended = true;
+        sim.emit(ch, "didError", kind === "model" ? JSON.stringify({ message }) : message);
+      }, 0);
       return null;
     }
     let done = false;
     const close = () => {
       if (done) return;
       done = true;
+      entry.ended = true;
       closeCurrent = null;
       removeOverlay();
       if (outcome === "neverCloses") return;
