@@ -27,6 +27,8 @@ async function names(page: Page, list = games): Promise<string[]> {
 
 /** Drags a row towards its start edge with the mouse. */
 async function swipeOpen(page: Page, index: number) {
+  // A page still sliding in would move the row under the drag.
+  await screenSettled(page);
   const box = (await page.locator(rows).nth(index).boundingBox())!;
   const y = box.y + 40;
   await page.mouse.move(box.x + box.width - 20, y);
