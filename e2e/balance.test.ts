@@ -1,27 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { rawText, servicesQuiet, screenSettled, appAtRest } from "./walk";
+import { rawText, servicesQuiet, screenSettled, appAtRest, drag } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
-
-/** Drags with the mouse from one point to another in small steps, as a finger would. */
-async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  // A pull starts on a list at rest: the last pull's head or foot has folded away.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="ptr-indicator"], [data-testid="ptr-foot"]')].every(
-      (e) => e.getAttribute("data-phase") === "idle",
-    ),
-  );
-  await page.mouse.move(x, fromY);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
-  await page.mouse.up();
-}
 
 async function detailPages(): Promise<unknown[]> {
   return (await stack.fixture.requests({ path: "money/detail_list" })).map((r) => r.body.page);

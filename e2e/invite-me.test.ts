@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { appAtRest, openInvite, openMe, rawText, screenSettled } from "./walk";
+import { appAtRest, drag, openInvite, openMe, rawText, screenSettled } from "./walk";
 
 const SHOTS = "/tmp/shots/h5";
 const stack = fileStack({ shots: SHOTS });
@@ -11,14 +11,6 @@ type Sim = { apps: { launched: string[]; launchableSchemes: Set<string> } };
 const sim = <T>(page: Page, fn: (s: Sim) => T) =>
   page.evaluate(`(${fn.toString()})(window.__simHost)`) as Promise<T>;
 const count = async (path: string) => (await stack.fixture.requests({ path })).length;
-
-async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  await page.mouse.move(x, fromY);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
-  await page.mouse.up();
-}
 
 describe("me tab", () => {
   it("a pull-down refreshes the profile and the counters, not user/daily_task", async () => {
@@ -51,6 +43,8 @@ describe("invitation failure paths", () => {
     await appAtRest(page, stack.fixture);
     await expect.poll(() => pill.count()).toBe(0);
     const loads = await count("user/share_page");
+    // The tab taps may have scrolled the list; a pull starts at its top.
+    await page.locator(tid("inv-list")).evaluate((e) => (e.scrollTop = 0));
     await drag(page, 195, 300, 600);
     await expect.poll(() => count("user/share_page")).toBe(loads + 1);
     await pill.waitFor();

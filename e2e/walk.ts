@@ -90,6 +90,8 @@ export async function forcedUpdateOverWeb(
   await page.locator('[data-testid="home-bar"]', { hasText: "活动中心" }).click();
   const frame = page.frameLocator("iframe[data-sim-web-view]");
   await frame.locator("#web-title").waitFor({ timeout: 10_000 });
+  // The page's calls reach the app once the view has loaded it (its cookies have arrived).
+  await frame.locator("#cookies", { hasText: "已收到" }).waitFor({ timeout: 10_000 });
   await stack.fixture.force({
     path: "money/detail_list",
     code: 1702,
@@ -300,4 +302,19 @@ export function homeReloaded(page: Page): Promise<string> {
 /** Writes the lines the app has printed so far: the app writes its console lines when it is idle. */
 export async function linesWritten(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __writeLogs?: () => void }).__writeLogs?.());
+}
+
+/** Drags with the mouse from one point to another in small steps, as a finger would. */
+export async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  // A pull starts on a list at rest: the last pull's head or foot has folded away.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="ptr-indicator"], [data-testid="ptr-foot"]')].every(
+      (e) => e.getAttribute("data-phase") === "idle",
+    ),
+  );
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
+  await page.mouse.up();
 }
