@@ -28,10 +28,14 @@ describe("home edges", () => {
     await screenSettled(page);
     await page.screenshot({ path: `${SHOTS}/home-newgames.png` });
 
-    // Another sub-tab and back: the tasks are still there.
-    await page.click(`${tid("home-tabbar3")} [role=tab]:has-text("高额")`);
-    await expect.poll(() => gridNames(page)).not.toEqual(games);
-    await page.click(`${tid("home-tabbar3")} [role=tab]:has-text("新游")`);
+    // Another sub-tab and back: the tasks are still there. (The fixture's 高额 list holds the same
+    // three games, so the switch is read from the tab bar, not from the grid.)
+    const subTab = (name: string) => page.locator(`${tid("home-tabbar3")} [role=tab]:has-text("${name}")`);
+    await subTab("高额").click();
+    await expect.poll(() => subTab("高额").getAttribute("aria-selected")).toBe("true");
+    await screenSettled(page);
+    await subTab("新游").click();
+    await expect.poll(() => subTab("新游").getAttribute("aria-selected")).toBe("true");
     await expect.poll(() => gridNames(page), { timeout: 10_000 }).toEqual(games);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fileStack } from "./harness";
-import { linesWritten, servicesQuiet, screenSettled } from "./walk";
+import { linesWritten, servicesQuiet, screenSettled, interstitialsEnded } from "./walk";
 
 const SHOTS = "/tmp/shots";
 const stack = fileStack({ shots: SHOTS, reset: false });
@@ -110,7 +110,9 @@ describe("start-up", () => {
       await expect.poll(() => brokenImages(page)).toEqual([]);
     }
 
-    // The centre image stands over item 2; a tap on it lands on the check-in tab.
+    // The centre image stands over item 2; a tap on it lands on the check-in tab. A raw tap waits for
+    // nothing, so the interstitials of the 福利赚 and 我的 tabs' first showing have ended first.
+    await interstitialsEnded(page, 2);
     const centre = await page.locator(".tab-centre").boundingBox();
     expect(centre).not.toBeNull();
     await page.touchscreen.tap(centre!.x + centre!.width / 2, centre!.y + centre!.height - 8);
