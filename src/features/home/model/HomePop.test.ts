@@ -16,6 +16,8 @@ let home: HomeModel;
 let shown: string[];
 /** The next-step callbacks the red-packet dialogs were given, by dialog. */
 let next: Record<string, () => void>;
+/** What each red-packet dialog was told to run when its code could not load. */
+let failed: Record<string, (() => void) | undefined>;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -27,15 +29,17 @@ beforeEach(() => {
   overrideAppObject("obs", obs);
   shown = [];
   next = {};
+  failed = {};
   vi.spyOn(PopUdateReward, "show").mockImplementation(() => void shown.push("PopUdateReward"));
   vi.spyOn(PopWindow, "show").mockImplementation((cb) => {
     shown.push("PopWindow");
     next.PopWindow = cb;
   });
   for (const k of ["openMajia", "majia", "redbag3"] as const) {
-    vi.spyOn(newUserPops, k).mockImplementation((cb) => {
+    vi.spyOn(newUserPops, k).mockImplementation((cb, onFail) => {
       shown.push(k);
       next[k] = cb;
+      failed[k] = onFail;
     });
   }
   vi.spyOn(newUserPops, "newUserPage").mockImplementation(() => void shown.push("NewUserPage"));
@@ -150,6 +154,29 @@ describe("HomeModel.pop: the one pop-up shown", () => {
     next.openMajia(); // the video dialog opens; the user closes it, so its next step never runs
     homePop(home);
     expect(shown).toEqual(["openMajia", "majia"]);
+  });
+
+  it.each<[string, Case, (typeof shown)[number], string[]]>([
+    ["the welcome packet", { give: "0.3", window: true }, "openMajia", ["openMajia", "openMajia"]],
+    ["the job's packet", { job: true, videos: [0, 2] }, "majia", ["majia", "majia"]],
+    ["the finished job's packet", { job: true, videos: [2, 2] }, "redbag3", ["redbag3", "redbag3"]],
+  ])("%s whose code could not load never showed: the next pass offers it again", (_, c, first, want) => {
+    arrange(c);
+    homePop(home);
+    failed[first]!();
+    expect(home.popInProgress).toBe(false);
+    homePop(home);
+    expect(shown).toEqual(want);
+  });
+
+  it("the chain's video dialog that could not load ends the chain: the next due pop-up shows", () => {
+    arrange({ give: "0.3", window: true });
+    homePop(home);
+    next.openMajia();
+    failed.majia!();
+    expect(home.popInProgress).toBe(false);
+    homePop(home);
+    expect(shown).toEqual(["openMajia", "majia", "PopWindow"]);
   });
 
   it("the unfinished job's packet leads to the new-user page", () => {

@@ -13,8 +13,12 @@ import { PopWindow } from "../../../pop/PopWindow";
 
 // The new-user programme's pop-ups load when one is first shown: most launches show none.
 const newUser = () => import("../../newuser");
-const showNewUser = (show: (m: Awaited<ReturnType<typeof newUser>>) => void) =>
-  void newUser().then(show, (e: unknown) => console.log("newUser.pop.error: " + errorText(e)));
+/** `failed` runs when the pop-up's code could not load: the pop-up never showed. */
+const showNewUser = (show: (m: Awaited<ReturnType<typeof newUser>>) => void, failed?: () => void) =>
+  void newUser().then(show, (e: unknown) => {
+    console.log("newUser.pop.error: " + errorText(e));
+    failed?.();
+  });
 
 /** What the sequence reads and marks on the home model. */
 export interface HomePopState {
@@ -28,9 +32,12 @@ export interface HomePopState {
 
 /** The new-user programme's red packets. */
 export const newUserPops = {
-  openMajia: (onNext: () => void) => showNewUser((m) => m.PopNewUserRedbagOpenMajia.show(onNext)),
-  majia: (onNext: () => void) => showNewUser((m) => m.PopNewUserRedbagMajia.show(onNext)),
-  redbag3: (onNext: () => void) => showNewUser((m) => m.PopNewUserRedbag3.show(onNext)),
+  openMajia: (onNext: () => void, failed?: () => void) =>
+    showNewUser((m) => m.PopNewUserRedbagOpenMajia.show(onNext), failed),
+  majia: (onNext: () => void, failed?: () => void) =>
+    showNewUser((m) => m.PopNewUserRedbagMajia.show(onNext), failed),
+  redbag3: (onNext: () => void, failed?: () => void) =>
+    showNewUser((m) => m.PopNewUserRedbag3.show(onNext), failed),
   /** The new-user page builds its own fresh model. */
   newUserPage: () => void openPage("newUser"),
 };
@@ -63,12 +70,25 @@ export function homePop(home: HomePopState): void {
     console.log("pop.newUserRedbag");
     // Leaving the video dialog by its own close never reaches the end: the chain stays "in
     // progress" and no further home pop-up nags in this process.
-    newUserPops.openMajia(() =>
-      newUserPops.majia(() => {
-        home.popInProgress = false;
-        home.icpShown = true;
-        newUserPops.newUserPage();
-      }),
+    // A pop-up whose code could not load never showed: the chain ends, and the next pass offers
+    // the packet again.
+    const notShown = () => {
+      home.popInProgress = false;
+      home.giveShown = false;
+    };
+    newUserPops.openMajia(
+      () =>
+        newUserPops.majia(
+          () => {
+            home.popInProgress = false;
+            home.icpShown = true;
+            newUserPops.newUserPage();
+          },
+          () => {
+            home.popInProgress = false;
+          },
+        ),
+      notShown,
     );
     return;
   }
@@ -76,8 +96,11 @@ export function homePop(home: HomePopState): void {
   if (!home.icpShown && user.partJobIncomplete) {
     home.icpShown = true;
     console.log("pop.icpNewUser: " + String(user.isFinishRedbag10));
-    if (user.isFinishRedbag10) newUserPops.redbag3(newUserPops.newUserPage);
-    else newUserPops.majia(newUserPops.newUserPage);
+    const notShown = () => {
+      home.icpShown = false;
+    };
+    if (user.isFinishRedbag10) newUserPops.redbag3(newUserPops.newUserPage, notShown);
+    else newUserPops.majia(newUserPops.newUserPage, notShown);
     return;
   }
 
