@@ -8,6 +8,7 @@
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "../e2e/harness";
 import { figure } from "./stats";
+import { openTaskWall, settled } from "./taskwall";
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const ROW = '[data-testid="taskwall-list-0"] [data-testid="task-row"]:has([data-testid="cpa-cell"])';
@@ -62,21 +63,15 @@ async function openOnce(page: Page): Promise<number> {
 
 async function oneRun(stack: Stack): Promise<[number, number]> {
   await stack.fixture.reset();
-  const page = await stack.newPage();
+  const { page } = await openTaskWall(stack, PROBE);
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.addInitScript({ content: PROBE });
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 60_000 });
-    await page.tap('[data-testid="tab-item-1"]');
     await page.waitForSelector(ROW, { timeout: 60_000 });
     // The list settles (its images, the start's late requests) before the tap.
-    await page.waitForTimeout(500);
+    await settled(page, stack);
     const first = await openOnce(page);
     await page.goBack();
     await page.waitForSelector(DETAIL, { state: "detached", timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await settled(page, stack);
     const second = await openOnce(page);
     return [first, second];
   } finally {

@@ -7,8 +7,10 @@
 import type { Page } from "playwright-core";
 import { startStack, type Stack } from "../e2e/harness";
 import { figure } from "./stats";
+import { openTaskWall, scrollStopped, settled } from "./taskwall";
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const LIST = '[data-testid="taskwall-list-0"]';
 
 interface Probe {
   __longtasks: { start: number; duration: number }[];
@@ -48,22 +50,18 @@ async function longest(page: Page, since: number, until = Number.POSITIVE_INFINI
 async function oneRun(stack: Stack, scenario: string): Promise<Run> {
   await stack.fixture.reset();
   await stack.fixture.scenario(scenario);
-  const page = await stack.newPage();
   const warnings: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") {
-      const t = m.text();
-      // The deliberately down host of host selection is not the list's.
-      if (!/api0|ad0|Failed to load resource|ERR_CONNECTION_REFUSED/.test(t)) warnings.push(t.slice(0, 160));
-    }
-  });
+  const { page, cdp } = await openTaskWall(stack, PROBE, (p) =>
+    p.on("console", (m) => {
+      if (m.type() === "error" || m.type() === "warning") {
+        const t = m.text();
+        // The deliberately down host of host selection is not the list's.
+        if (!/api0|ad0|Failed to load resource|ERR_CONNECTION_REFUSED/.test(t))
+          warnings.push(t.slice(0, 160));
+      }
+    }),
+  );
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.addInitScript({ content: PROBE });
-    await page.goto(stack.clientUrl);
-    await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 60_000 });
-    await page.tap('[data-testid="tab-item-1"]');
     await page.waitForFunction(() => (window as unknown as Probe).__rowsAt !== undefined, null, {
       timeout: 120_000,
     });
@@ -78,7 +76,7 @@ async function oneRun(stack: Stack, scenario: string): Promise<Run> {
     });
     const renderLongest = await longest(page, replyAt, rowsAt + 1);
 
-    await page.waitForTimeout(500);
+    await settled(page, stack);
     const scrollStart = await page.evaluate(() => performance.now());
     await page.mouse.move(195, 500);
     // About 9,000 px/s, a fast fling on a phone.
@@ -86,10 +84,11 @@ async function oneRun(stack: Stack, scenario: string): Promise<Run> {
       await page.mouse.wheel(0, 150);
       await page.waitForTimeout(16);
     }
-    await page.waitForTimeout(300);
+    await scrollStopped(page, LIST);
     const scrollLongest = await longest(page, scrollStart);
     const scrolled = await page.evaluate(
-      () => (document.querySelector('[data-testid="taskwall-list-0"]') as HTMLElement | null)?.scrollTop ?? 0,
+      (list) => (document.querySelector(list) as HTMLElement | null)?.scrollTop ?? 0,
+      LIST,
     );
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
