@@ -18,8 +18,9 @@ import { bareStart, launchBare, SHOWN_PATH, traceBare, type BareBrowser } from "
 import { startPeers, type Peer } from "./peers";
 import { figure, median } from "./stats";
 
-// BENCH_ROUNDS only shortens a local try; the figures need at least 7.
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9;
+// The figures need at least 7 rounds; one build's cold starts here spread by a third from run to
+// run, so 15 steady the medians. BENCH_ROUNDS only shortens a local try.
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 /** Ours is shown when its shell holds its home page: a shell whose tab is still empty is not. */
 export const OURS_SELECTOR = '[data-testid="tab-shell"] [data-testid="home-page"]';
 const SPLASH_SELECTOR = '[data-testid="launch-page"]';
