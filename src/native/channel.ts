@@ -169,8 +169,8 @@ export class MethodChannel {
 
   /** Fails with a PlatformException on a host error, or with code "timeout" when unanswered. */
   invokeMethod<T = unknown>(method: string, args?: unknown, opts: HostCallOptions = {}): Promise<T> {
-    const limit = opts.timeoutMs === undefined ? HOST_CALL_TIMEOUT_MS : opts.timeoutMs;
-    return hostTransport.invoke(this.name, method, args, limit) as Promise<T>;
+    // An absent limit takes the transport's default; null waits without one.
+    return hostTransport.invoke(this.name, method, args, opts.timeoutMs) as Promise<T>;
   }
 
   /** A later handler on the same channel replaces the earlier one; null removes it. */

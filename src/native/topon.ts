@@ -201,15 +201,9 @@ export const ToponManager = {
 
 /** What pages use for videos and interstitials. */
 export const AdManager = {
-  /** `answered` as for `ToponManager.showVideo`. */
-  showVideo(
-    done: (rewarded: boolean) => void,
-    delaySecond = 0,
-    gravity = 0,
-    tips?: string,
-    answered?: () => void,
-  ): void {
-    ToponManager.showVideo(done, delaySecond, gravity, tips, answered);
+  /** As `ToponManager.showVideo`. */
+  showVideo(...args: Parameters<typeof ToponManager.showVideo>): void {
+    ToponManager.showVideo(...args);
   },
 
   /** An interstitial for a page that has just opened, after its first frame. */
