@@ -210,10 +210,5 @@ export function installFiles(sim: SimHost): SimFiles {
     if (!f) throw new PlatformException("not_found", "no such file");
     return { bytes: f.bytes.slice(), type: f.type ?? "" };
   });
-  sim.handle("file.plugin", "clearDirectory", (a) => {
-    const dir = pathArg(a, "path").replace(/\/+$/, "") + "/";
-    for (const k of [...fs.keys()]) if (k.startsWith(dir)) fs.delete(k);
-    return null;
-  });
   return files;
 }

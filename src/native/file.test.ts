@@ -143,12 +143,4 @@ describe("downloads", () => {
     await expect(FileChannel.download(url, path)).rejects.toThrow();
     expect(sim.files.fs.size).toBe(0);
   });
-
-  it("clearDirectory empties one directory only", async () => {
-    sim.files.put("/tmp/a", {});
-    sim.files.put("/tmp/sub/b", {});
-    sim.files.put("/tmpx/c", {});
-    await FileChannel.clearDirectory("/tmp");
-    expect([...sim.files.fs.keys()]).toEqual(["/tmpx/c"]);
-  });
 });

@@ -131,10 +131,4 @@ export const FileChannel = {
     if (path.trim() === "") throw new Error("目录路径为空");
     await fileChannel.invokeMethod("removeDirectory", { path });
   },
-
-  /** Empties a directory in one call. */
-  async clearDirectory(path: string): Promise<void> {
-    if (path.trim() === "") return;
-    await fileChannel.invokeMethod("clearDirectory", { path });
-  },
 };
